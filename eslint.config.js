@@ -1,0 +1,65 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const layer = (files, forbidden, message) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: forbidden.map((group) => ({ group: [group], message })) },
+    ],
+  },
+});
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'test-results', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: {
+      ecmaVersion: 2023,
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-console': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'The app stores nothing on the device.' },
+        { name: 'sessionStorage', message: 'The app stores nothing on the device.' },
+        { name: 'indexedDB', message: 'The app stores nothing on the device.' },
+      ],
+    },
+  },
+  layer(
+    ['src/core/**'],
+    ['**/auth', '**/auth/**', '**/inventory', '**/inventory/**', '**/screens/**', '**/app/**'],
+    'core imports nothing else of the app.',
+  ),
+  layer(
+    ['src/auth/**'],
+    ['**/inventory', '**/inventory/**', '**/screens/**', '**/app/**'],
+    'auth builds only on core.',
+  ),
+  layer(
+    ['src/inventory/**'],
+    ['**/screens/**', '**/app/**'],
+    'inventory builds on core and the session records.',
+  ),
+  layer(['src/screens/**'], ['**/app', '**/app/**'], 'screens never import the shell.'),
+  {
+    files: [
+      'simulator/**',
+      'scripts/**',
+      'e2e/**',
+      'test-support/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: { 'no-console': 'off' },
+  },
+);
