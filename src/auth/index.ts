@@ -1,0 +1,6 @@
+export { ActiveBranch } from './active-branch';
+export { CompanyGroupAccess } from './company-group-access';
+export { OrvinLoginResult } from './orvin-login-result';
+export { StoreAccess } from './store-access';
+export { TwoFactorChallenge } from './two-factor-challenge';
+export { UserSession } from './user-session';
