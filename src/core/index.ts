@@ -1,0 +1,16 @@
+export { JsonReal, real, type JsonObject, type JsonValue } from './json-value';
+export { parseJson } from './parse-json';
+export { encodeJson } from './encode-json';
+export {
+  list,
+  map,
+  payload,
+  permissions,
+  readBool,
+  readDouble,
+  readInt,
+  readIntList,
+  readString,
+  readValue,
+} from './readers';
+export { formatNumber, normalizeUnit, onlyDigits } from './text-helpers';

@@ -1,0 +1,94 @@
+/**
+ * JSON values as the app handles them: plain JS values, except that a number may be marked as a
+ * real number. The servers' answers and the request bodies care whether a number was written as
+ * an integer (`7`) or as a real (`7.0`), and a JS number cannot tell.
+ *
+ * Two markings exist:
+ * - `real(x)` wraps a number built in code, for request bodies (`{ deltaQuantity: real(-3) }`).
+ * - `parseJson` keeps its output plain and records, per object or array, which entries it read
+ *   from real number tokens (`realSlots`), so `{"qty": 7.0}` stays `{ qty: 7 }` to the eye while
+ *   the readers still write it as "7.0".
+ * A plain number with a fractional part counts as a real everywhere; a plain whole number as an
+ * integer unless its slot is marked.
+ */
+export class JsonReal {
+  constructor(readonly value: number) {}
+}
+
+export type JsonValue = null | boolean | number | string | JsonReal | JsonValue[] | JsonObject;
+
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export function real(x: number): JsonReal {
+  return new JsonReal(x);
+}
+
+const realSlots = new WeakMap<object, Set<string | number>>();
+
+export function markSlot(container: object, slot: string | number, isReal: boolean): void {
+  let slots = realSlots.get(container);
+  if (isReal) {
+    if (!slots) realSlots.set(container, (slots = new Set()));
+    slots.add(slot);
+  } else {
+    slots?.delete(slot);
+  }
+}
+
+export function isPlainObject(value: unknown): value is JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** A number found at `slot` of `container`, with whether it is a real; null when not a number. */
+export function numberAt(
+  container: object,
+  slot: string | number,
+): { value: number; isReal: boolean } | null {
+  const value = (container as Record<string | number, unknown>)[slot];
+  if (value instanceof JsonReal) return { value: value.value, isReal: true };
+  if (typeof value !== 'number') return null;
+  const marked = realSlots.get(container)?.has(slot) ?? false;
+  return { value, isReal: marked || !Number.isInteger(value) };
+}
+
+export function integerText(x: number): string {
+  if (Number.isSafeInteger(x)) return String(x + 0);
+  return Number.isFinite(x) ? BigInt(x).toString() : String(x);
+}
+
+/** The shortest form that reads back to the same value, always with a decimal point or exponent. */
+export function realText(x: number): string {
+  if (Object.is(x, -0)) return '-0.0';
+  const text = String(x);
+  return /[.eEIN]/.test(text) ? text : `${text}.0`;
+}
+
+/**
+ * The text form of the value at `slot` of `container`: texts unchanged, numbers in their integer
+ * or real form, lists as `[a, b]`, objects as `{key: value, ...}`, absent as `null`.
+ */
+export function slotText(container: object, slot: string | number): string {
+  const value = (container as Record<string | number, unknown>)[slot];
+  const number = numberAt(container, slot);
+  if (number) return number.isReal ? realText(number.value) : integerText(number.value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return String(value);
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) {
+    return `[${value.map((_, index) => slotText(value, index)).join(', ')}]`;
+  }
+  if (typeof value === 'object') {
+    const entries = Object.keys(value).map((key) => `${key}: ${slotText(value, key)}`);
+    return `{${entries.join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** The text form of a value standing on its own (not read from an object or a list). */
+export function textForm(value: unknown): string {
+  return slotText([value], 0);
+}
