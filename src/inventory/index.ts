@@ -1,0 +1,10 @@
+export { CountListMode, InventoryCountMode } from './count-list-mode';
+export { InventoryAdjustment, type InventoryAdjustmentFields } from './inventory-adjustment';
+export { InventoryCountList, type InventoryCountListFields } from './inventory-count-list';
+export {
+  InventoryClassifier,
+  InventoryFilterOptions,
+  InventorySubgroupClassifier,
+  type InventoryFilterOptionsFields,
+} from './inventory-filter-options';
+export { InventoryProduct, type InventoryProductFields } from './inventory-product';
