@@ -14,3 +14,13 @@ export {
   readValue,
 } from './readers';
 export { formatNumber, normalizeUnit, onlyDigits } from './text-helpers';
+export { ApiException } from './api-exception';
+export { ApiClient, type ApiClientOptions, type GetOptions } from './api-client';
+export {
+  FetchHttpClient,
+  HttpClientError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from './http-client';
+export { TallixConfig } from './tallix-config';
