@@ -8,7 +8,6 @@ import {
   readString,
   TallixConfig,
   type HttpClient,
-  type JsonObject,
 } from '../core';
 import type { CompanyGroupAccess } from './company-group-access';
 import { loginResultFromResponse } from './login-answer';
@@ -52,7 +51,7 @@ export class OrvinAuthService {
     return loginResultFromResponse(answer);
   }
 
-  /** Enters a company group: the new session holds that group alone, with the portal's context for it. */
+  /** Enters a company group: the new session holds that group alone, with the portal's context. */
   async selectCompanyGroup(group: CompanyGroupAccess, session: UserSession): Promise<UserSession> {
     const portal = this.portal(session.accessToken);
     const tenantId = group.tenantId.trim();
@@ -107,7 +106,7 @@ export class OrvinAuthService {
     const answer = await gateway.get('/api/v1/app/tallix/inventory/branch/resolve', {
       query: { storeId: store.id, storeCnpj: storeDigits, storeDocument: storeDigits },
     });
-    const resolved = resolvedBranchCode(answer);
+    const resolved = readString(payload(answer), ['codFilial', 'cod_filial', 'code']);
     if (!isBranchCode(resolved)) {
       throw new ApiException('O RemoteEngine nao retornou codFilial operacional para esta loja.');
     }
@@ -132,11 +131,10 @@ function businessGroupNumber(id: string): number {
   return value;
 }
 
-/** A usable operational branch code: a whole number greater than zero. */
+/**
+ * A usable operational branch code: a whole number greater than zero, read as `readInt` reads a
+ * text, which is also how the inventory service checks the code before every request.
+ */
 function isBranchCode(text: string): boolean {
   return (readInt({ code: text }, ['code']) ?? 0) > 0;
-}
-
-function resolvedBranchCode(answer: JsonObject): string {
-  return readString(payload(answer), ['codFilial', 'cod_filial', 'code']);
 }

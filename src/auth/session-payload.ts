@@ -13,7 +13,10 @@ import { CompanyGroupAccess } from './company-group-access';
 import { StoreAccess } from './store-access';
 import { UserSession } from './user-session';
 
-/** The value of the first key whose value is not null; later keys are not tried even if it is of the wrong kind. */
+/**
+ * The value of the first key whose value is not null. Later keys are not tried even when that
+ * value turns out to be of the wrong kind or empty.
+ */
 export function firstPresent(object: JsonObject, keys: readonly string[]): JsonValue {
   for (const key of keys) {
     const value = readValue(object, key);
@@ -92,7 +95,7 @@ export function groupFromMap(group: JsonObject, tenant: JsonObject): CompanyGrou
   });
 }
 
-/** One store per object of a list; anything that is not a list, and elements that are not objects, give none. */
+/** One store per object of a list; elements that are not objects, and anything not a list, give none. */
 export function stores(value: JsonValue): StoreAccess[] {
   return list(value).map(
     (store) =>
