@@ -25,6 +25,10 @@ export function real(x: number): JsonReal {
   return new JsonReal(x);
 }
 
+/** The range of the servers' integers; integer text outside it is not an integer. */
+export const INT64_MIN = -(2n ** 63n);
+export const INT64_MAX = 2n ** 63n - 1n;
+
 const realSlots = new WeakMap<object, Set<string | number>>();
 
 export function markSlot(container: object, slot: string | number, isReal: boolean): void {
@@ -86,9 +90,4 @@ export function slotText(container: object, slot: string | number): string {
     return `{${entries.join(', ')}}`;
   }
   return String(value);
-}
-
-/** The text form of a value standing on its own (not read from an object or a list). */
-export function textForm(value: unknown): string {
-  return slotText([value], 0);
 }

@@ -1,12 +1,10 @@
-import { markSlot, type JsonObject, type JsonValue } from './json-value';
+import { INT64_MAX, INT64_MIN, markSlot, type JsonObject, type JsonValue } from './json-value';
 
 type Frame =
   | { kind: 'object'; container: JsonObject; key: string }
   | { kind: 'array'; container: JsonValue[] };
 
 const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 /**
  * Decodes strict JSON text into plain JS values, remembering which numbers were written as reals

@@ -1,4 +1,6 @@
 import {
+  INT64_MAX,
+  INT64_MIN,
   isPlainObject,
   JsonReal,
   numberAt,
@@ -69,8 +71,6 @@ export function readString(object: JsonObject, keys: string[]): string {
 }
 
 const WHOLE_NUMBER = /^([+-]?)(0[xX][0-9a-fA-F]+|[0-9]+)$/;
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
 
 /** A whole number in decimal or 0x hexadecimal with an optional sign, within signed 64 bits. */
 function parseWholeNumber(text: string): number | null {

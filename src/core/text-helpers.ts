@@ -1,3 +1,5 @@
+import { integerText } from './json-value';
+
 /** The text with everything but the ASCII digits removed; documents are compared in this form. */
 export function onlyDigits(text: string): string {
   return text.replace(/[^0-9]/g, '');
@@ -9,9 +11,7 @@ export function onlyDigits(text: string): string {
  */
 export function formatNumber(value: number): string {
   if (!Number.isFinite(value)) return String(value);
-  if (Number.isInteger(value)) {
-    return Number.isSafeInteger(value) ? String(value + 0) : BigInt(value).toString();
-  }
+  if (Number.isInteger(value)) return integerText(value);
   // toFixed rounds the exact binary value and settles ties on the larger magnitude.
   return value.toFixed(3).replace('.', ',');
 }
