@@ -87,12 +87,7 @@ export class ApiClient {
     return Object.fromEntries(headers);
   }
 
-  private async exchange(request: {
-    method: 'GET' | 'POST';
-    url: string;
-    headers: Record<string, string>;
-    body: Uint8Array | undefined;
-  }): Promise<HttpResponse> {
+  private async exchange(request: Omit<HttpRequest, 'signal'>): Promise<HttpResponse> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
