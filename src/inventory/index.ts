@@ -8,3 +8,10 @@ export {
   type InventoryFilterOptionsFields,
 } from './inventory-filter-options';
 export { InventoryProduct, type InventoryProductFields } from './inventory-product';
+export {
+  InventoryService,
+  type CountListCriteria,
+  type InventoryServiceOptions,
+  type NewCountList,
+  type ProductSearch,
+} from './inventory-service';

@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startScriptedServer, type ScriptedServer } from '../../test-support/scripted-server';
+import { ApiException } from '../core';
+import { InventoryAdjustment } from './inventory-adjustment';
+import { InventoryService } from './inventory-service';
+import { branch, product, serviceAt, session } from './test-fixtures';
+
+const ADJUSTMENTS = '/api/v1/app/tallix/inventory/adjustments';
+const FAILED = 'Nao foi possivel ajustar o estoque no Ledgra.';
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = await startScriptedServer();
+});
+afterEach(() => server.close());
+
+const accepted = (id: number, status = 'pending') => ({ json: { data: { id, status } } });
+const polled = (json: object) => ({ json });
+
+async function rejection(run: Promise<unknown>): Promise<ApiException> {
+  const error: unknown = await run.then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
+}
+
+describe('saveAdjustment request', () => {
+  it('posts the count with its keys in order and quantities as reals', async () => {
+    server.reply({ json: {} });
+    const { service } = serviceAt(server.url, {
+      session: { orvinTenantId: ' orvin/9 ', userId: 'u-1', userName: 'Ana Souza' },
+      store: { id: 'store-1', code: '42', document: '123.456.789-01' },
+      group: { tenantId: '98.765.432/0001-10' },
+    });
+    await service.saveAdjustment(
+      product({ currentStock: 10, unit: 'kg', idProdutoLedgra: 981 }),
+      7,
+    );
+
+    const [request] = server.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.path).toBe(ADJUSTMENTS);
+    expect(request?.text).toBe(
+      '{"source":"tallix.inventory_count","tenantId":"98765432000110","orvinTenantId":" orvin/9 ",' +
+        '"storeId":"store-1","storeCnpj":"12345678901","storeDocument":"12345678901","codFilial":"42",' +
+        '"productId":"p-1","idProdutoLedgra":981,"barcode":"7891000100103","description":"Arroz 5kg",' +
+        '"previousQuantity":10.0,"countedQuantity":7.0,"deltaQuantity":-3.0,"unit":"kg",' +
+        '"userId":"u-1","userName":"Ana Souza","reason":"Contagem de estoque Tallix"}',
+    );
+  });
+
+  it('writes fractional and zero quantities in real form', async () => {
+    server.reply({ json: {} });
+    const { service } = serviceAt(server.url);
+    await service.saveAdjustment(product({ currentStock: 0.5, idProdutoLedgra: 0 }), 0);
+    expect(server.requests[0]?.text).toContain(
+      '"idProdutoLedgra":0,"barcode":"7891000100103","description":"Arroz 5kg",' +
+        '"previousQuantity":0.5,"countedQuantity":0.0,"deltaQuantity":-0.5,',
+    );
+  });
+
+  it('ends with the failure of a refused POST and polls nothing', async () => {
+    server.reply({ status: 422, json: { message: 'Quantidade invalida' } });
+    const { service } = serviceAt(server.url);
+    const error = await rejection(service.saveAdjustment(product(), 7));
+    expect([error.message, error.statusCode]).toEqual(['Quantidade invalida', 422]);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('saveAdjustment answer without an id', () => {
+  it('is the result as read, with the quantities of the request as fallbacks', async () => {
+    server.reply({ json: { status: 'queued', saldoConfirmado: 8 } });
+    const { service } = serviceAt(server.url);
+    const result = await service.saveAdjustment(product({ currentStock: 10 }), 7);
+    expect(result).toEqual(
+      new InventoryAdjustment({
+        id: null,
+        previousQuantity: 10,
+        newQuantity: 8,
+        syncStatus: 'queued',
+        syncError: '',
+      }),
+    );
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [{ status: 'error', syncError: 'Produto inativo no Ledgra' }, 'Produto inativo no Ledgra'],
+    [{ status: ' FAILED ', sync_error: 'Saldo bloqueado' }, 'Saldo bloqueado'],
+    [{ data: { syncStatus: 'Erro', syncError: '' } }, FAILED],
+  ])('fails when its status is a rejection: %j', async (json, message) => {
+    server.reply({ json });
+    const { service } = serviceAt(server.url);
+    const error = await rejection(service.saveAdjustment(product(), 7));
+    expect([error.message, error.statusCode]).toEqual([message, null]);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('adjustment polling', () => {
+  it('polls until the engine confirms, pausing before every poll but the first', async () => {
+    server.reply(
+      accepted(55),
+      polled({ status: 'pending' }),
+      polled({ data: { status: 'processing' } }),
+      polled({ data: { id: 55, status: 'synced', saldoAnterior: 10, saldoConfirmado: 7 } }),
+    );
+    const pauses: string[] = [];
+    const { service } = serviceAt(server.url, {
+      sleep: (ms) => {
+        pauses.push(`${ms} ms after ${server.requests.length} requests`);
+        return Promise.resolve();
+      },
+    });
+    const result = await service.saveAdjustment(product({ currentStock: 10 }), 7);
+
+    expect(result.confirmed).toBe(true);
+    expect(result).toMatchObject({ id: 55, previousQuantity: 10, newQuantity: 7 });
+    expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+      `POST ${ADJUSTMENTS}`,
+      `GET ${ADJUSTMENTS}/55`,
+      `GET ${ADJUSTMENTS}/55`,
+      `GET ${ADJUSTMENTS}/55`,
+    ]);
+    expect(pauses).toEqual(['500 ms after 2 requests', '500 ms after 3 requests']);
+  });
+
+  it('polls even when the POST already says the adjustment is synced', async () => {
+    server.reply(accepted(8, 'synced'), polled({ status: 'success' }));
+    const { service, pauses } = serviceAt(server.url);
+    const result = await service.saveAdjustment(product(), 7);
+    expect(result.confirmed).toBe(true);
+    expect(server.requests.map((request) => request.method)).toEqual(['POST', 'GET']);
+    expect(pauses).toEqual([]);
+  });
+
+  it('gives up after 24 polls and 23 pauses with the last adjustment read', async () => {
+    const pending = Array.from({ length: 23 }, () => polled({ status: 'pending' }));
+    server.reply(accepted(9), ...pending, polled({ id: 9, status: 'processing' }));
+    const { service, pauses } = serviceAt(server.url);
+    const result = await service.saveAdjustment(product({ currentStock: 10 }), 7);
+
+    expect(server.requests.filter((request) => request.method === 'GET')).toHaveLength(24);
+    expect(pauses).toEqual(Array<number>(23).fill(500));
+    expect(result).toEqual(
+      new InventoryAdjustment({
+        id: 9,
+        previousQuantity: 10,
+        newQuantity: 7,
+        syncStatus: 'processing',
+        syncError: '',
+      }),
+    );
+    expect(result.confirmed).toBe(false);
+  });
+
+  it.each([
+    [
+      { status: 'ERRO', syncError: 'Produto bloqueado para ajuste' },
+      'Produto bloqueado para ajuste',
+    ],
+    [{ data: { status: 'failed', error: 'Sem permissao' } }, 'Sem permissao'],
+    [{ status: ' error ', syncError: '  ' }, FAILED],
+  ])("stops at a rejection with the engine's reason: %j", async (json, message) => {
+    server.reply(accepted(3), polled({ status: 'pending' }), polled(json));
+    const { service } = serviceAt(server.url);
+    const error = await rejection(service.saveAdjustment(product(), 7));
+    expect([error.message, error.statusCode]).toEqual([message, null]);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('ends at once when a poll request fails', async () => {
+    server.reply(accepted(4), polled({ status: 'pending' }), { drop: true });
+    const { service, pauses } = serviceAt(server.url);
+    const error = await rejection(service.saveAdjustment(product(), 7));
+    expect(error.message).toMatch(/^Falha de conexao: /);
+    expect(server.requests).toHaveLength(3);
+    expect(pauses).toEqual([500]);
+  });
+
+  it('waits on a real timer unless told otherwise', async () => {
+    server.reply(accepted(5), polled({ status: 'pending' }), polled({ status: 'synced' }));
+    const timeout = vi.spyOn(globalThis, 'setTimeout');
+    try {
+      const service = new InventoryService(session({ remoteEngineBaseUrl: server.url }), branch());
+      expect((await service.saveAdjustment(product(), 7)).confirmed).toBe(true);
+      expect(timeout.mock.calls.filter(([, delay]) => delay === 500)).toHaveLength(1);
+    } finally {
+      timeout.mockRestore();
+    }
+  });
+});

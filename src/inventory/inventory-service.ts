@@ -1,0 +1,301 @@
+import {
+  ApiClient,
+  ApiException,
+  list,
+  map,
+  onlyDigits,
+  payload,
+  readInt,
+  readValue,
+  real,
+  type JsonObject,
+  type JsonValue,
+} from '../core';
+import type { ActiveBranch, UserSession } from '../auth';
+import type { CountListMode } from './count-list-mode';
+import { InventoryAdjustment } from './inventory-adjustment';
+import { InventoryCountList } from './inventory-count-list';
+import { InventoryFilterOptions } from './inventory-filter-options';
+import { InventoryProduct } from './inventory-product';
+
+const INVENTORY = '/api/v1/app/tallix/inventory';
+const PAGE_SIZE = 100;
+const POLL_ATTEMPTS = 24;
+const POLL_PAUSE_MS = 500;
+const SOURCE = 'tallix.inventory_count';
+
+const NO_COD_FILIAL =
+  'Filial operacional nao identificada para esta base. Volte para a escolha de filial e sincronize o VeradisEngine antes de contar estoque.';
+const NO_TENANT_CNPJ = 'O Orvin nao retornou CNPJ do tenant operacional para o RemoteEngine.';
+const NO_ENGINE_URL = 'O Orvin nao retornou URL operacional do RemoteEngine para este grupo.';
+const ADJUSTMENT_FAILED = 'Nao foi possivel ajustar o estoque no Ledgra.';
+
+export interface CountListCriteria {
+  filter: string;
+  groupIds: Iterable<number>;
+  mode: CountListMode;
+  sectionIds: Iterable<number>;
+  subgroupIds: Iterable<number>;
+}
+
+export interface ProductSearch extends CountListCriteria {
+  /** Counted from 1. */
+  page: number;
+}
+
+export interface NewCountList extends CountListCriteria {
+  name: string;
+}
+
+export interface InventoryServiceOptions {
+  /** The pause between adjustment polls; a real timer unless a test hands in its own. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const realTimer = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The engine gateway's inventory API for one store. The branch context is read afresh for every
+ * request and every request runs on a new client, so nothing is cached between calls.
+ */
+export class InventoryService {
+  readonly session: UserSession;
+  readonly branch: ActiveBranch;
+  private readonly sleep: (ms: number) => Promise<void>;
+
+  constructor(session: UserSession, branch: ActiveBranch, options: InventoryServiceOptions = {}) {
+    this.session = session;
+    this.branch = branch;
+    this.sleep = options.sleep ?? realTimer;
+  }
+
+  /** One page of at most 100 products selected by a count list's criteria. */
+  async searchProducts(search: ProductSearch): Promise<InventoryProduct[]> {
+    const codFilial = this.codFilial;
+    const answer = await this.client.get(`${INVENTORY}/products`, {
+      query: {
+        mode: search.mode.apiValue,
+        filter: search.filter.trim(),
+        groupIds: joinIds(search.groupIds),
+        subgroupIds: joinIds(search.subgroupIds),
+        sectionIds: joinIds(search.sectionIds),
+        ...this.storeParameters(codFilial),
+        page: String(search.page),
+        limit: String(PAGE_SIZE),
+      },
+    });
+    return findList(answer, ['data', 'products'], ['items']).map(InventoryProduct.fromJson);
+  }
+
+  /** Finds one product by the barcode, code or description the user typed or scanned. */
+  async lookupProduct(code: string): Promise<InventoryProduct> {
+    const codFilial = this.codFilial;
+    const text = code.trim();
+    const answer = await this.client.get(`${INVENTORY}/products/lookup`, {
+      query: { q: text, barcode: text, ...this.storeParameters(codFilial) },
+    });
+    return InventoryProduct.fromJson(payload(answer));
+  }
+
+  /**
+   * Sends a counted quantity as an adjustment and follows it until the ERP confirms or rejects it,
+   * or the polling ends. A rejected adjustment is an `ApiException`, never a result.
+   */
+  async saveAdjustment(
+    product: InventoryProduct,
+    countedQuantity: number,
+  ): Promise<InventoryAdjustment> {
+    const tenantId = this.remoteTenantId;
+    const codFilial = this.codFilial;
+    const client = this.client;
+    const answer = await client.post(`${INVENTORY}/adjustments`, {
+      source: SOURCE,
+      tenantId,
+      orvinTenantId: this.session.orvinTenantId,
+      ...this.storeParameters(codFilial),
+      productId: product.productId,
+      idProdutoLedgra: product.idProdutoLedgra,
+      barcode: product.barcode,
+      description: product.description,
+      previousQuantity: real(product.currentStock),
+      countedQuantity: real(countedQuantity),
+      deltaQuantity: real(countedQuantity - product.currentStock),
+      unit: product.unit,
+      userId: this.session.userId,
+      userName: this.session.userName,
+      reason: 'Contagem de estoque Tallix',
+    });
+    const accepted = InventoryAdjustment.fromJson(
+      payload(answer),
+      countedQuantity,
+      product.currentStock,
+    );
+    if (accepted.id === null) {
+      // Without an id there is nothing to follow up, but a rejection must still be reported.
+      rejectIfFailed(accepted);
+      return accepted;
+    }
+    // Even an answer that already says "synced" is polled: only the follow-up is authoritative.
+    return this.waitForAdjustment(accepted.id, countedQuantity, product.currentStock);
+  }
+
+  private async waitForAdjustment(
+    adjustmentId: number,
+    countedQuantity: number,
+    previousQuantity: number,
+  ): Promise<InventoryAdjustment> {
+    for (let attempt = 0; ; attempt += 1) {
+      if (attempt > 0) await this.sleep(POLL_PAUSE_MS);
+      const answer = await this.client.get(`${INVENTORY}/adjustments/${adjustmentId}`);
+      const adjustment = InventoryAdjustment.fromJson(
+        payload(answer),
+        countedQuantity,
+        previousQuantity,
+      );
+      rejectIfFailed(adjustment);
+      if (adjustment.confirmed || attempt === POLL_ATTEMPTS - 1) return adjustment;
+    }
+  }
+
+  /** Saves a count list for the company group; the branch headers identify the store. */
+  async createCountList(list: NewCountList): Promise<InventoryCountList> {
+    const answer = await this.client.post(`${INVENTORY}/count-lists`, {
+      name: list.name.trim(),
+      mode: list.mode.apiValue,
+      filter: list.filter.trim(),
+      groupIds: [...list.groupIds],
+      subgroupIds: [...list.subgroupIds],
+      sectionIds: [...list.sectionIds],
+      userId: this.session.userId,
+      userName: this.session.userName,
+    });
+    return InventoryCountList.fromJson(payload(answer));
+  }
+
+  async loadCountLists(): Promise<InventoryCountList[]> {
+    const answer = await this.client.get(`${INVENTORY}/count-lists`);
+    return findList(answer, ['data', 'lists'], ['items', 'lists']).map(InventoryCountList.fromJson);
+  }
+
+  async loadFilters(): Promise<InventoryFilterOptions> {
+    const codFilial = this.codFilial;
+    const answer = await this.client.get(`${INVENTORY}/filters`, {
+      query: this.storeParameters(codFilial),
+    });
+    return InventoryFilterOptions.fromJson(payload(answer));
+  }
+
+  /** Sets the stock of the given pending products to zero in one request; nothing is polled. */
+  async zeroUncounted(
+    products: readonly InventoryProduct[],
+    largeBatchConfirmed: boolean,
+  ): Promise<void> {
+    const tenantId = this.remoteTenantId;
+    const codFilial = this.codFilial;
+    const client = this.client;
+    await client.post(`${INVENTORY}/adjustments/zero-uncounted`, {
+      source: SOURCE,
+      tenantId,
+      orvinTenantId: this.session.orvinTenantId,
+      ...this.storeParameters(codFilial),
+      confirmed: true,
+      largeBatchConfirmed,
+      userId: this.session.userId,
+      userName: this.session.userName,
+      reason: 'Zeragem de itens nao contados Tallix',
+      products: products.map((product) => ({
+        productId: product.productId,
+        idProdutoLedgra: product.idProdutoLedgra,
+        barcode: product.barcode,
+        description: product.description,
+        previousQuantity: real(product.currentStock),
+        countedQuantity: 0,
+        // A stock of 0 goes out as -0.0: the negation of a real zero.
+        deltaQuantity: real(-product.currentStock),
+        unit: product.unit,
+      })),
+    });
+  }
+
+  private get storeCnpj(): string {
+    return onlyDigits(this.branch.store.document);
+  }
+
+  /** The trimmed text itself is sent, leading zeros included; it only has to read as a number. */
+  private get codFilial(): string {
+    const code = this.branch.store.code.trim();
+    const number = readInt({ code }, ['code']);
+    if (number === null || number <= 0) throw new ApiException(NO_COD_FILIAL);
+    return code;
+  }
+
+  /** The first 14-digit CNPJ among the store's document, the group's and the session's tenant. */
+  private get remoteTenantId(): string {
+    const candidates = [
+      this.branch.store.document,
+      this.branch.group.tenantId,
+      this.session.orvinTenantId,
+    ];
+    const cnpj = candidates.map(onlyDigits).find((digits) => digits.length === 14);
+    if (cnpj === undefined) throw new ApiException(NO_TENANT_CNPJ);
+    return cnpj;
+  }
+
+  private get client(): ApiClient {
+    const baseUrl = this.session.remoteEngineBaseUrl;
+    if (baseUrl.trim() === '') throw new ApiException(NO_ENGINE_URL);
+    const tenantId = this.remoteTenantId;
+    const codFilial = this.codFilial;
+    const document = this.storeCnpj;
+    return new ApiClient(baseUrl, {
+      accessToken: this.session.accessToken,
+      headers: {
+        'X-Tenant-ID': tenantId,
+        'X-Tallix-Store-Id': this.branch.store.id,
+        'X-Tallix-Store-Cnpj': document,
+        'X-Tallix-Store-Document': document,
+        'X-Tallix-Cod-Filial': codFilial,
+        'X-Tallix-Product-Code': 'tallix',
+      },
+    });
+  }
+
+  /** How the store identifies itself in queries and adjustment bodies, always in this order. */
+  private storeParameters(codFilial: string) {
+    return {
+      storeId: this.branch.store.id,
+      storeCnpj: this.storeCnpj,
+      storeDocument: this.storeCnpj,
+      codFilial,
+    };
+  }
+}
+
+function joinIds(ids: Iterable<number>): string {
+  return [...ids].map(String).join(',');
+}
+
+/**
+ * The gateway's list answers come bare (wrapped under "data" by the client), under "data" or under
+ * the operation's own key, and sometimes one object deeper; any other shape gives no entries.
+ */
+function findList(
+  answer: JsonObject,
+  outerKeys: readonly string[],
+  innerKeys: readonly string[],
+): JsonObject[] {
+  let found: JsonValue | null = null;
+  for (const key of outerKeys) found ??= readValue(answer, key);
+  found ??= answer;
+  if (Array.isArray(found)) return list(found);
+  const inner = map(found);
+  for (const key of innerKeys) {
+    const value = readValue(inner, key);
+    if (Array.isArray(value)) return list(value);
+  }
+  return [];
+}
+
+function rejectIfFailed(adjustment: InventoryAdjustment): void {
+  if (adjustment.failed) throw new ApiException(adjustment.syncError || ADJUSTMENT_FAILED);
+}
