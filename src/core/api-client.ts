@@ -5,6 +5,7 @@ import {
   FetchHttpClient,
   HttpClientError,
   type HttpClient,
+  type HttpRequest,
   type HttpResponse,
 } from './http-client';
 import type { JsonObject } from './json-value';
