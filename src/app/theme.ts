@@ -1,0 +1,72 @@
+import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+const seedColor = 0xff0f766e;
+const screenBackground = '#F6F8F7';
+const cardBorder = '#D9E2DE';
+
+/**
+ * The app's light Material 3 look: colours derived from the dark teal seed, flat bordered cards,
+ * outlined text fields and the Material 3 type scale (title large, title medium, body large and
+ * body medium on h6, subtitle1, body1 and body2).
+ */
+export function createTallixTheme(): Theme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), false, 0);
+  const color = (argb: number) => hexFromArgb(argb);
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: color(scheme.primary), contrastText: color(scheme.onPrimary) },
+      secondary: { main: color(scheme.secondary), contrastText: color(scheme.onSecondary) },
+      error: { main: color(scheme.error), contrastText: color(scheme.onError) },
+      background: { default: screenBackground, paper: color(scheme.surfaceContainerLowest) },
+      text: { primary: color(scheme.onSurface), secondary: color(scheme.onSurfaceVariant) },
+      divider: color(scheme.outlineVariant),
+    },
+    shape: { borderRadius: 4 },
+    typography: {
+      fontFamily: 'Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-serif',
+      h6: { fontSize: '1.375rem', lineHeight: '1.75rem', fontWeight: 400, letterSpacing: 0 },
+      subtitle1: {
+        fontSize: '1rem',
+        lineHeight: '1.5rem',
+        fontWeight: 500,
+        letterSpacing: '0.009375em',
+      },
+      body1: { fontSize: '1rem', lineHeight: '1.5rem', letterSpacing: '0.03125em' },
+      body2: { fontSize: '0.875rem', lineHeight: '1.25rem', letterSpacing: '0.0178571em' },
+      button: {
+        fontSize: '0.875rem',
+        lineHeight: '1.25rem',
+        fontWeight: 500,
+        letterSpacing: '0.00714em',
+        textTransform: 'none',
+      },
+      caption: { fontSize: '0.75rem', lineHeight: '1rem', letterSpacing: '0.0333em' },
+    },
+    components: {
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': {
+              outline: `2px solid ${color(scheme.primary)}`,
+              outlineOffset: 2,
+            },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: { margin: 0, border: `1px solid ${cardBorder}`, borderRadius: 8 },
+        },
+      },
+      MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 4 } } },
+      MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: screenBackground } },
+      },
+    },
+  });
+}

@@ -1,0 +1,32 @@
+import { useSyncExternalStore } from 'react';
+
+/** A screen's state behind its reducer, readable and changeable outside React. */
+export class Store<S, A> {
+  private state: S;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly reducer: (state: S, action: A) => S,
+    initial: S,
+  ) {
+    this.state = initial;
+  }
+
+  readonly getState = (): S => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  dispatch(action: A): void {
+    const next = this.reducer(this.state, action);
+    if (next === this.state) return;
+    this.state = next;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export function useStoreState<S, A>(store: Store<S, A>): S {
+  return useSyncExternalStore(store.subscribe, store.getState);
+}

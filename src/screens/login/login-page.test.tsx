@@ -1,0 +1,123 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { OrvinLoginResult, UserSession } from '../../auth';
+import { ApiException } from '../../core';
+import { challenged, deferred, session, signedIn } from '../test-records';
+import { LoginPage } from './login-page';
+
+function setup() {
+  const authService = {
+    login: vi.fn<(user: string, password: string) => Promise<OrvinLoginResult>>(),
+    verifyTwoFactor: vi.fn<(challengeId: string, code: string) => Promise<OrvinLoginResult>>(),
+  };
+  const onSession = vi.fn<(session: UserSession) => void>();
+  const user = userEvent.setup();
+  render(<LoginPage authService={authService} onSession={onSession} />);
+  const signIn = async (name = 'ana@example.com', password = 'segredo') => {
+    await user.type(screen.getByLabelText('Usuario'), name);
+    await user.type(screen.getByLabelText('Senha'), password);
+    await user.click(screen.getByRole('button', { name: 'Entrar' }));
+  };
+  return { authService, onSession, user, signIn };
+}
+
+describe('LoginPage', () => {
+  it('hands over the session of a direct sign-in once, without a dialog', async () => {
+    const { authService, onSession, signIn } = setup();
+    const signedInSession = session();
+    authService.login.mockResolvedValue(signedIn(signedInSession));
+
+    await signIn();
+
+    await waitFor(() => expect(onSession).toHaveBeenCalledTimes(1));
+    expect(onSession).toHaveBeenCalledWith(signedInSession);
+    expect(authService.login).toHaveBeenCalledWith('ana@example.com', 'segredo');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('moves from the user field to the password field with Enter, and signs in from there', async () => {
+    const { authService, onSession, user } = setup();
+    const answer = deferred<OrvinLoginResult>();
+    authService.login.mockReturnValue(answer.promise);
+
+    await user.type(screen.getByLabelText('Usuario'), 'ana{Enter}');
+    expect(screen.getByLabelText('Senha')).toHaveFocus();
+    expect(authService.login).not.toHaveBeenCalled();
+    await user.type(screen.getByLabelText('Senha'), 'segredo{Enter}{Enter}');
+
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+    answer.resolve(signedIn());
+    await waitFor(() => expect(onSession).toHaveBeenCalledTimes(1));
+    expect(authService.login).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an unexpected failure in the error box and enables the button again', async () => {
+    const { authService, signIn } = setup();
+    authService.login.mockRejectedValue(new TypeError('Failed to fetch'));
+
+    await signIn();
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Falha inesperada: TypeError: Failed to fetch',
+    );
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+  });
+
+  it('verifies the second factor: a wrong code shows the message, the right one signs in', async () => {
+    const { authService, onSession, user, signIn } = setup();
+    authService.login.mockResolvedValue(challenged('Digite o codigo enviado por SMS.'));
+    authService.verifyTwoFactor
+      .mockRejectedValueOnce(new ApiException('Codigo invalido.', 401))
+      .mockResolvedValueOnce(signedIn());
+
+    await signIn();
+    const dialog = await screen.findByRole('dialog', { name: 'Codigo de seguranca' });
+    expect(dialog).toHaveTextContent('Digite o codigo enviado por SMS.');
+    expect(screen.getByRole('button', { name: 'Entrar', hidden: true })).toBeDisabled();
+
+    const code = within(dialog).getByLabelText('Codigo');
+    await user.type(code, '000000');
+    await user.click(within(dialog).getByRole('button', { name: 'Validar' }));
+    expect(await within(dialog).findByText('Codigo invalido.')).toBeInTheDocument();
+    expect(onSession).not.toHaveBeenCalled();
+
+    await user.clear(code);
+    await user.type(code, '123456{Enter}');
+
+    await waitFor(() => expect(onSession).toHaveBeenCalledTimes(1));
+    expect(authService.verifyTwoFactor).toHaveBeenLastCalledWith('ch-1', '123456');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('returns to the idle card with the credentials kept when the dialog is cancelled', async () => {
+    const { authService, onSession, user, signIn } = setup();
+    authService.login.mockResolvedValue(challenged(''));
+
+    await signIn();
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Informe o codigo enviado.');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getByLabelText('Usuario')).toHaveValue('ana@example.com');
+    expect(onSession).not.toHaveBeenCalled();
+  });
+
+  it('disables both dialog actions while a code is being verified', async () => {
+    const { authService, user, signIn } = setup();
+    authService.login.mockResolvedValue(challenged());
+    authService.verifyTwoFactor.mockReturnValue(deferred<OrvinLoginResult>().promise);
+
+    await signIn();
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'Validar' }));
+
+    expect(within(dialog).getByRole('button', { name: 'Validar' })).toBeDisabled();
+    expect(within(dialog).getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+});
