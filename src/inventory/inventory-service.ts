@@ -135,7 +135,7 @@ export class InventoryService {
       rejectIfFailed(accepted);
       return accepted;
     }
-    // Even an answer that already says "synced" is polled: only the follow-up is authoritative.
+    // Once there is an id the POST's own status is not looked at, even "synced": the polls decide.
     return this.waitForAdjustment(accepted.id, countedQuantity, product.currentStock);
   }
 
@@ -158,14 +158,14 @@ export class InventoryService {
   }
 
   /** Saves a count list for the company group; the branch headers identify the store. */
-  async createCountList(list: NewCountList): Promise<InventoryCountList> {
+  async createCountList(countList: NewCountList): Promise<InventoryCountList> {
     const answer = await this.client.post(`${INVENTORY}/count-lists`, {
-      name: list.name.trim(),
-      mode: list.mode.apiValue,
-      filter: list.filter.trim(),
-      groupIds: [...list.groupIds],
-      subgroupIds: [...list.subgroupIds],
-      sectionIds: [...list.sectionIds],
+      name: countList.name.trim(),
+      mode: countList.mode.apiValue,
+      filter: countList.filter.trim(),
+      groupIds: [...countList.groupIds],
+      subgroupIds: [...countList.subgroupIds],
+      sectionIds: [...countList.sectionIds],
       userId: this.session.userId,
       userName: this.session.userName,
     });
@@ -246,14 +246,14 @@ export class InventoryService {
     if (baseUrl.trim() === '') throw new ApiException(NO_ENGINE_URL);
     const tenantId = this.remoteTenantId;
     const codFilial = this.codFilial;
-    const document = this.storeCnpj;
+    const storeCnpj = this.storeCnpj;
     return new ApiClient(baseUrl, {
       accessToken: this.session.accessToken,
       headers: {
         'X-Tenant-ID': tenantId,
         'X-Tallix-Store-Id': this.branch.store.id,
-        'X-Tallix-Store-Cnpj': document,
-        'X-Tallix-Store-Document': document,
+        'X-Tallix-Store-Cnpj': storeCnpj,
+        'X-Tallix-Store-Document': storeCnpj,
         'X-Tallix-Cod-Filial': codFilial,
         'X-Tallix-Product-Code': 'tallix',
       },
