@@ -281,7 +281,7 @@ export const demoCriteria = {
   /** Description text matching the subgroup "Arroz" (accents and case ignored). */
   description: { filter: 'arroz', products: 24 },
   /** Products in every store's catalogue. */
-  catalogueSize: 2600,
+  catalogueSize: 3151,
 } as const;
 
 /** Count lists every company group starts with, in the order the engine lists them. */

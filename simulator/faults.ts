@@ -1,0 +1,153 @@
+// Misbehaviour on demand, for tests of the app's failure paths: the next N requests on a method
+// and path of one server are delayed, answered with a given status, an HTML 502 page, malformed
+// UTF-8, a bare JSON text, or dropped.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bodyObject, integer, text, type JsonObject } from './input';
+import { invalid } from './refusals';
+
+export type Fault =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'status'; status: number; body: unknown; contentType: string | undefined }
+  | { kind: 'html502' }
+  | { kind: 'malformedUtf8'; status: number }
+  | { kind: 'bareJson'; status: number; value: unknown }
+  | { kind: 'drop' };
+
+interface ArmedFault {
+  method: string;
+  path: RegExp;
+  remaining: number;
+  fault: Fault;
+}
+
+const maxDelayMs = 120_000;
+
+function status(body: JsonObject, fallback: number): number {
+  if (body.status === undefined) return fallback;
+  const value = integer(body, 'status');
+  if (value < 200 || value > 599) throw invalid('status deve estar entre 200 e 599.');
+  return value;
+}
+
+function readFault(body: JsonObject): Fault {
+  const kind = text(body, 'kind');
+  switch (kind) {
+    case 'delay': {
+      const ms = integer(body, 'ms');
+      if (ms < 0 || ms > maxDelayMs) throw invalid(`ms deve estar entre 0 e ${maxDelayMs}.`);
+      return { kind, ms };
+    }
+    case 'status':
+      return {
+        kind,
+        status: status(body, 500),
+        body: body.body,
+        contentType: body.contentType === undefined ? undefined : text(body, 'contentType'),
+      };
+    case 'html502':
+    case 'drop':
+      return { kind };
+    case 'malformedUtf8':
+      return { kind, status: status(body, 200) };
+    case 'bareJson':
+      return {
+        kind,
+        status: status(body, 200),
+        value: body.value === undefined ? 'ok' : body.value,
+      };
+    default:
+      throw invalid('kind deve ser delay, status, html502, malformedUtf8, bareJson ou drop.');
+  }
+}
+
+/** "*" stands for any run of characters inside one path segment; the rest is literal. */
+function pathPattern(pattern: string): RegExp {
+  if (!pattern.startsWith('/')) throw invalid('path deve comecar com "/".');
+  const literal = pattern
+    .split('*')
+    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+    .join('[^/]*');
+  return new RegExp(`^${literal}$`);
+}
+
+export class FaultSwitch {
+  private armed: ArmedFault[] = [];
+
+  /** Reads a request body of POST /__test/faults and arms it. */
+  arm(body: unknown): { method: string; path: string; times: number; fault: Fault } {
+    const spec = bodyObject(body);
+    const method = text(spec, 'method').toUpperCase();
+    if (!/^[A-Z]+$/.test(method)) throw invalid('method deve ser um metodo HTTP.');
+    const path = text(spec, 'path');
+    const times = spec.times === undefined ? 1 : integer(spec, 'times');
+    if (times < 1 || times > 1000) throw invalid('times deve estar entre 1 e 1000.');
+    const fault = readFault(spec);
+    this.armed.push({ method, path: pathPattern(path), remaining: times, fault });
+    return { method, path, times, fault };
+  }
+
+  /** The fault armed for this request, used up by one. */
+  take(method: string, path: string): Fault | undefined {
+    const armed = this.armed.find((entry) => entry.method === method && entry.path.test(path));
+    if (!armed) return undefined;
+    armed.remaining -= 1;
+    if (armed.remaining === 0) this.armed.splice(this.armed.indexOf(armed), 1);
+    return armed.fault;
+  }
+
+  clear(): void {
+    this.armed = [];
+  }
+}
+
+const badGatewayPage =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
+  '<body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>';
+
+/**
+ * Carries out a fault inside the request hook. Returns true when the answer was given (or the
+ * connection dropped), false when the request goes on normally (after a delay).
+ */
+export async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  switch (fault.kind) {
+    case 'delay':
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      return false;
+    case 'status':
+      if (fault.contentType !== undefined && typeof fault.body === 'string') {
+        await reply.code(fault.status).type(fault.contentType).send(fault.body);
+      } else {
+        await reply
+          .code(fault.status)
+          .type('application/json')
+          .send(JSON.stringify(fault.body ?? {}));
+      }
+      return true;
+    case 'html502':
+      await reply.code(502).type('text/html; charset=utf-8').send(badGatewayPage);
+      return true;
+    case 'malformedUtf8':
+      await reply
+        .code(fault.status)
+        .type('application/json')
+        .send(
+          Buffer.concat([
+            Buffer.from('{"message":"'),
+            Buffer.from([0xc3, 0x28, 0xff]),
+            Buffer.from('"}'),
+          ]),
+        );
+      return true;
+    case 'bareJson':
+      await reply.code(fault.status).type('application/json').send(JSON.stringify(fault.value));
+      return true;
+    case 'drop':
+      reply.hijack();
+      request.raw.socket.destroy();
+      return true;
+  }
+}

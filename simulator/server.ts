@@ -1,0 +1,145 @@
+// What the portal and the engine gateway share as HTTP servers: strict JSON bodies with size
+// limits, CORS for the app's origins, refusals in the servers' error shapes, a JSON 404, request
+// logging without secrets, and the test-mode endpoints.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { applyFault, FaultSwitch } from './faults';
+import { coded, Refusal } from './refusals';
+
+export type ServerName = 'portal' | 'engine';
+
+export interface ServerSetup {
+  name: ServerName;
+  allowedOrigins: string[];
+  testMode: boolean;
+  log: boolean;
+  faults: FaultSwitch;
+  /** Restores the seed state of the whole simulator (both servers). */
+  reset(): void;
+}
+
+/** Bodies of ordinary requests are small; the zeroing batch raises its own limit. */
+export const defaultBodyLimit = 64 * 1024;
+export const zeroingBodyLimit = 1024 * 1024;
+
+export const allowedHeaders = [
+  'Accept',
+  'Authorization',
+  'Content-Type',
+  'X-Tenant-ID',
+  'X-Tallix-Store-Id',
+  'X-Tallix-Store-Cnpj',
+  'X-Tallix-Store-Document',
+  'X-Tallix-Cod-Filial',
+  'X-Tallix-Product-Code',
+];
+
+const testPrefix = '/__test/';
+
+/** The challenge id in a verification path is a secret of the sign-in; logs never show it. */
+export function redactedUrl(url: string): string {
+  return url.replace(/(\/2fa\/challenges\/)[^/?]+/, '$1***');
+}
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? '/';
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+function frameworkRefusal(error: { code?: string; statusCode?: number }): Refusal {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return coded(413, 'PAYLOAD_TOO_LARGE', 'Corpo da requisicao grande demais.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return coded(415, 'UNSUPPORTED_MEDIA_TYPE', 'Envie o corpo como application/json.');
+    case 'INVALID_JSON':
+      return coded(400, 'INVALID_JSON', 'Corpo da requisicao nao e um JSON valido.');
+    default:
+      if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+        return coded(error.statusCode, 'BAD_REQUEST', 'Requisicao invalida.');
+      }
+      return coded(500, 'INTERNAL_ERROR', 'Erro interno do simulador.');
+  }
+}
+
+export async function createServer(setup: ServerSetup): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: defaultBodyLimit,
+    forceCloseConnections: true,
+    frameworkErrors: (error, _request, reply) => {
+      const refusal = frameworkRefusal(error);
+      void (reply as FastifyReply).code(refusal.status).send(refusal.body);
+    },
+  });
+
+  // The app sends "Content-Type: application/json" on GETs too, with no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const json = body.toString();
+    if (json === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, json, (error, value) => {
+      if (error)
+        done(Object.assign(new Error('invalid JSON'), { code: 'INVALID_JSON' }), undefined);
+      else done(null, value);
+    });
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    const refusal = error instanceof Refusal ? error : frameworkRefusal(error as { code?: string });
+    if (refusal.status >= 500) console.error(`[${setup.name}]`, error);
+    return reply.code(refusal.status).send(refusal.body);
+  });
+
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'Rota nao encontrada.' } }),
+  );
+
+  await app.register(cors, {
+    origin: setup.allowedOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders,
+    maxAge: 600,
+  });
+
+  if (setup.testMode) {
+    app.addHook('onRequest', async (request, reply) => {
+      const path = pathOf(request);
+      if (path.startsWith(testPrefix)) return;
+      const fault = setup.faults.take(request.method, path);
+      if (fault && (await applyFault(fault, request, reply))) return reply;
+    });
+
+    app.post('/__test/reset', async () => {
+      setup.reset();
+      return { ok: true };
+    });
+    app.post('/__test/faults', async (request, reply) => {
+      const armed = setup.faults.arm(request.body);
+      return reply.code(201).send({ data: { server: setup.name, ...armed } });
+    });
+  }
+
+  if (setup.log) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = reply.elapsedTime.toFixed(0);
+      console.log(
+        `[${setup.name}] ${request.method} ${redactedUrl(request.raw.url ?? '/')} ${reply.statusCode} ${ms} ms`,
+      );
+    });
+  }
+
+  return app;
+}
+
+/** The bearer token of a request, or undefined when the header is missing or not a bearer. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header === undefined ? null : /^Bearer (\S+)$/.exec(header);
+  return match?.[1];
+}
