@@ -1,0 +1,85 @@
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { resetSimulator } from './simulator-control';
+import { recordPortalTokens } from './storage';
+
+export const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export const wide: BrowserContextOptions = { viewport: { width: 1280, height: 800 } };
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject('chromiumPath'),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  /** The tokens the portal handed this page so far. */
+  portalTokens(): Promise<string[]>;
+}
+
+/**
+ * One browser for the test file, a fresh context for every test, and the simulator back to its
+ * seeded state before each test. A test fails when the app throws an uncaught error in the page.
+ */
+export function browserForFile() {
+  let browser: Browser | undefined;
+  let opened: { context: BrowserContext; pageErrors: Error[] }[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetSimulator();
+  });
+  afterEach(async () => {
+    const finished = opened;
+    opened = [];
+    await Promise.all(finished.map(({ context }) => context.close()));
+    const errors = finished.flatMap(({ pageErrors }) => pageErrors);
+    if (errors.length > 0) {
+      throw new Error(
+        `the app threw in the page:\n${errors.map((error) => error.stack ?? error.message).join('\n')}`,
+      );
+    }
+  });
+
+  return {
+    /**
+     * Opens the app in a new context. The tab first shows a page outside the app, so a back
+     * action that escaped the app would be seen.
+     */
+    async openApp(options: BrowserContextOptions = phone): Promise<OpenedApp> {
+      if (!browser) throw new Error('browserForFile() must be called at the top of the test file');
+      const context = await browser.newContext(options);
+      const pageErrors: Error[] = [];
+      opened.push({ context, pageErrors });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error));
+      const portalTokens = recordPortalTokens(page, inject('portalUrl'));
+      await page.goto('data:text/html,<title>outside</title>');
+      await page.goto(inject('appUrl'));
+      return { page, context, portalTokens };
+    },
+  };
+}
