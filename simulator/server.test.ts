@@ -1,0 +1,387 @@
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoAccounts, demoPassword, demoProducts, demoStores, demoTwoFactorCode } from './demo';
+import type { RunningSimulator } from './index';
+import {
+  branchHeaders,
+  inventory,
+  send,
+  signIn,
+  startTestSimulator,
+  storeQuery,
+} from './test-client';
+
+let simulator: RunningSimulator;
+const origin = 'http://127.0.0.1:5173';
+
+beforeAll(async () => {
+  simulator = await startTestSimulator({ allowedOrigins: [origin] });
+});
+afterAll(() => simulator.close());
+beforeEach(() => send(`${simulator.portalUrl}/__test/reset`, { body: {} }));
+
+const loginUrl = () => `${simulator.portalUrl}/api/erp/auth/login`;
+const store = demoStores.withCode;
+const storeTenant = '12345678000276';
+
+function armFault(server: 'portal' | 'engine', fault: Record<string, unknown>) {
+  const base = server === 'portal' ? simulator.portalUrl : simulator.engineUrl;
+  return send(`${base}/__test/faults`, { body: fault });
+}
+
+/** The raw bytes and headers of an answer, for bodies that are not valid text. */
+function rawPost(
+  url: string,
+  body: string,
+): Promise<{ status: number; type: string; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            type: String(response.headers['content-type']),
+            bytes: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+describe('CORS', () => {
+  it('answers the preflight of an engine request with the branch headers for the app origin', async () => {
+    const response = await fetch(`${simulator.engineUrl}${inventory}/products/lookup`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers':
+          'authorization,content-type,x-tenant-id,x-tallix-store-id,x-tallix-store-cnpj,x-tallix-store-document,x-tallix-cod-filial,x-tallix-product-code',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    const allowed = response.headers.get('access-control-allow-headers')?.toLowerCase() ?? '';
+    for (const name of [
+      'authorization',
+      'content-type',
+      'x-tenant-id',
+      'x-tallix-cod-filial',
+      'x-tallix-product-code',
+    ]) {
+      expect(allowed).toContain(name);
+    }
+  });
+
+  it('gives no CORS grant to another origin', async () => {
+    const response = await fetch(loginUrl(), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('grants the app origin on refusals too', async () => {
+    const answer = await send(loginUrl(), {
+      body: { email: 'x', password: 'y' },
+      headers: { Origin: origin },
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+});
+
+describe('bad input', () => {
+  it('refuses malformed JSON with a 400 error shape and keeps serving', async () => {
+    const answer = await send(loginUrl(), { rawBody: '{"email": "gerente@tallix.demo",' });
+    expect(answer.status).toBe(400);
+    expect(answer.json.error.code).toBe('INVALID_JSON');
+    const after = await send(loginUrl(), {
+      body: { email: demoAccounts.manager.login, password: demoPassword },
+    });
+    expect(after.status).toBe(200);
+  });
+
+  it('refuses a body over the size limit', async () => {
+    const answer = await send(loginUrl(), {
+      body: { email: demoAccounts.manager.login, password: 'x'.repeat(200_000) },
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.json.error.code).toBe('PAYLOAD_TOO_LARGE');
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const response = await fetch(loginUrl(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: 'oi',
+    });
+    expect(response.status).toBe(415);
+    expect((await response.json()).error.code).toBe('UNSUPPORTED_MEDIA_TYPE');
+  });
+
+  it('refuses a prototype-poisoning body', async () => {
+    const answer = await send(loginUrl(), {
+      rawBody: '{"email":"a","password":"b","__proto__":{"admin":true}}',
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  it.each([
+    ['an unknown path', '/api/erp/nada'],
+    ['an engine path on the portal', `${inventory}/count-lists`],
+    ['a test path of the portal outside test mode', '/__test/nada'],
+  ])('answers %s with a JSON 404', async (_case, path) => {
+    const answer = await send(`${simulator.portalUrl}${path}`);
+    expect(answer.status).toBe(404);
+    expect(answer.json.error.code).toBe('NOT_FOUND');
+  });
+
+  it('has no test endpoints unless started in test mode', async () => {
+    const plain = await startTestSimulator({ testMode: false });
+    try {
+      expect((await send(`${plain.portalUrl}/__test/reset`, { body: {} })).status).toBe(404);
+      expect((await send(`${plain.engineUrl}/__test/faults`, { body: {} })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('faults', () => {
+  const lookupUrl = () =>
+    `${simulator.engineUrl}${inventory}/products/lookup?${storeQuery(store, { q: demoProducts.normal.barcode })}`;
+  const lookup = async () => {
+    const token = await signIn(simulator, demoAccounts.manager);
+    return () => send(lookupUrl(), { headers: branchHeaders(token, store, storeTenant) });
+  };
+
+  it('answers a given status and body for the next N requests, then behaves again', async () => {
+    const armed = await armFault('engine', {
+      method: 'GET',
+      path: `${inventory}/products/*`,
+      times: 2,
+      kind: 'status',
+      status: 500,
+      body: { error: 'Falha no VeradisEngine.' },
+    });
+    expect(armed.status).toBe(201);
+    const read = await lookup();
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const answer = await read();
+      expect(answer.status).toBe(500);
+      expect(answer.json).toEqual({ error: 'Falha no VeradisEngine.' });
+    }
+    expect((await read()).status).toBe(200);
+  });
+
+  it('only hits the method and path it was armed for, on its own server', async () => {
+    await armFault('portal', {
+      method: 'GET',
+      path: '/api/erp/auth/login',
+      kind: 'status',
+      status: 503,
+    });
+    await armFault('engine', {
+      method: 'POST',
+      path: '/api/erp/auth/login',
+      kind: 'status',
+      status: 503,
+    });
+    expect(
+      (
+        await send(loginUrl(), {
+          body: { email: demoAccounts.manager.login, password: demoPassword },
+        })
+      ).status,
+    ).toBe(200);
+  });
+
+  it('serves an HTML 502 page', async () => {
+    await armFault('portal', { method: 'POST', path: '/api/erp/auth/login', kind: 'html502' });
+    const response = await fetch(loginUrl(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(response.status).toBe(502);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(await response.text()).toContain('<html>');
+  });
+
+  it('serves malformed UTF-8 under application/json', async () => {
+    await armFault('portal', {
+      method: 'POST',
+      path: '/api/erp/auth/login',
+      kind: 'malformedUtf8',
+    });
+    const answer = await rawPost(loginUrl(), '{}');
+    expect(answer.status).toBe(200);
+    expect(answer.type).toBe('application/json');
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(answer.bytes)).toThrow();
+  });
+
+  it('serves a bare JSON text', async () => {
+    await armFault('portal', {
+      method: 'POST',
+      path: '/api/erp/auth/login',
+      kind: 'bareJson',
+      value: 'ok',
+    });
+    const answer = await rawPost(loginUrl(), '{}');
+    expect(answer.type).toMatch(/^application\/json/);
+    expect(answer.bytes.toString()).toBe('"ok"');
+  });
+
+  it('drops the connection', async () => {
+    await armFault('portal', { method: 'POST', path: '/api/erp/auth/login', kind: 'drop' });
+    await expect(rawPost(loginUrl(), '{}')).rejects.toThrow();
+    expect((await rawPost(loginUrl(), '{}')).status).toBe(400);
+  });
+
+  it('holds a delayed request back while others are answered', async () => {
+    await armFault('engine', {
+      method: 'GET',
+      path: `${inventory}/products/lookup`,
+      kind: 'delay',
+      ms: 400,
+    });
+    const read = await lookup();
+    const order: string[] = [];
+    const delayed = read().then((answer) => order.push(`delayed ${answer.status}`));
+    const other = send(loginUrl(), {
+      body: { email: demoAccounts.manager.login, password: demoPassword },
+    }).then((answer) => order.push(`other ${answer.status}`));
+    await Promise.all([delayed, other]);
+    expect(order).toEqual(['other 200', 'delayed 200']);
+  });
+
+  it('carries the CORS grant on a faulty answer, so the browser sees the status', async () => {
+    await armFault('portal', {
+      method: 'POST',
+      path: '/api/erp/auth/login',
+      kind: 'status',
+      status: 500,
+      body: {},
+    });
+    const answer = await send(loginUrl(), { body: {}, headers: { Origin: origin } });
+    expect(answer.status).toBe(500);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it.each([
+    ['an unknown kind', { method: 'GET', path: '/x', kind: 'explode' }],
+    ['a path without a leading slash', { method: 'GET', path: 'x', kind: 'drop' }],
+    ['a delay that is too long', { method: 'GET', path: '/x', kind: 'delay', ms: 10_000_000 }],
+    ['a status outside HTTP', { method: 'GET', path: '/x', kind: 'status', status: 99 }],
+  ])('refuses to arm %s', async (_case, fault) => {
+    const answer = await armFault('engine', fault);
+    expect(answer.status).toBe(400);
+  });
+
+  it('is cleared by a reset, together with the data', async () => {
+    await armFault('portal', {
+      method: 'POST',
+      path: '/api/erp/auth/login',
+      kind: 'status',
+      status: 500,
+    });
+    await send(`${simulator.engineUrl}/__test/reset`, { body: {} });
+    expect(
+      (
+        await send(loginUrl(), {
+          body: { email: demoAccounts.manager.login, password: demoPassword },
+        })
+      ).status,
+    ).toBe(200);
+  });
+});
+
+describe('reset', () => {
+  it('forgets sessions and restores the seeded stock', async () => {
+    const token = await signIn(simulator, demoAccounts.manager);
+    const headers = branchHeaders(token, store, storeTenant);
+    const zeroUrl = `${simulator.engineUrl}${inventory}/adjustments/zero-uncounted`;
+    const zeroed = await send(zeroUrl, {
+      headers,
+      body: {
+        source: 'tallix.inventory_count',
+        tenantId: storeTenant,
+        orvinTenantId: '',
+        storeId: store.id,
+        storeCnpj: storeTenant,
+        storeDocument: storeTenant,
+        codFilial: store.code,
+        confirmed: true,
+        largeBatchConfirmed: false,
+        userId: demoAccounts.manager.userId,
+        userName: demoAccounts.manager.name,
+        reason: 'Zeragem de itens nao contados Tallix',
+        products: [
+          {
+            productId: demoProducts.normal.productId,
+            idProdutoLedgra: demoProducts.normal.idProdutoLedgra,
+            barcode: demoProducts.normal.barcode,
+            description: demoProducts.normal.description,
+            previousQuantity: demoProducts.normal.stock,
+            countedQuantity: 0,
+            deltaQuantity: -demoProducts.normal.stock,
+            unit: demoProducts.normal.unit,
+          },
+        ],
+      },
+    });
+    expect(zeroed.status).toBe(200);
+
+    await send(`${simulator.portalUrl}/__test/reset`, { body: {} });
+    const lookupUrl = `${simulator.engineUrl}${inventory}/products/lookup?${storeQuery(store, { q: demoProducts.normal.barcode })}`;
+    expect((await send(lookupUrl, { headers })).status).toBe(401);
+    const fresh = await signIn(simulator, demoAccounts.manager);
+    const answer = await send(lookupUrl, { headers: branchHeaders(fresh, store, storeTenant) });
+    expect(answer.json.data.saldoAtual).toBe(demoProducts.normal.stock);
+  });
+});
+
+describe('request log', () => {
+  it('logs each request without passwords, tokens or challenge ids', async () => {
+    const logged = await startTestSimulator({ log: true });
+    const lines: string[] = [];
+    const secrets = [demoPassword, demoTwoFactorCode];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.join(' '));
+    });
+    try {
+      const login = await send(`${logged.portalUrl}/api/erp/auth/login`, {
+        body: { email: demoAccounts.supervisor.login, password: demoPassword },
+      });
+      const challengeId: string = login.json.data.twoFactor.challengeId;
+      secrets.push(challengeId);
+      const verified = await send(
+        `${logged.portalUrl}/api/erp/auth/2fa/challenges/${challengeId}/verify`,
+        {
+          body: { code: demoTwoFactorCode },
+        },
+      );
+      secrets.push(verified.json.token);
+      await send(`${logged.portalUrl}/api/erp/auth/context`, {
+        body: { businessGroupId: 15 },
+        headers: { Authorization: `Bearer ${verified.json.token}` },
+      });
+    } finally {
+      spy.mockRestore();
+      await logged.close();
+    }
+    const log = lines.join('\n');
+    expect(log).toContain('POST /api/erp/auth/login 200');
+    expect(log).toContain('POST /api/erp/auth/2fa/challenges/***/verify 200');
+    expect(log).toContain('POST /api/erp/auth/context 200');
+    for (const secret of secrets) expect(log).not.toContain(secret);
+  });
+});
