@@ -1,0 +1,49 @@
+// `npm start`: the simulated portal and engine gateway plus the Vite dev server, in one process,
+// until Ctrl-C.
+import { createServer, type ViteDevServer } from 'vite';
+import { startSimulator, type RunningSimulator } from '../simulator/index';
+import { demoSummary } from '../simulator/summary';
+
+const host = '127.0.0.1';
+const appPort = 5173;
+
+async function main(): Promise<void> {
+  let simulator: RunningSimulator | undefined;
+  let vite: ViteDevServer | undefined;
+  const stopAll = async () => {
+    await Promise.allSettled([vite?.close(), simulator?.close()]);
+  };
+
+  try {
+    simulator = await startSimulator({ host, log: true });
+    // The app's built-in addresses already point here; setting them keeps the two in step.
+    process.env.VITE_PORTAL_BASE_URL = simulator.portalUrl;
+    process.env.VITE_REMOTE_ENGINE_GATEWAY_URL = simulator.engineUrl;
+    vite = await createServer({ server: { host, port: appPort, strictPort: true } });
+    await vite.listen();
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+
+  console.log('');
+  console.log(`Tallix is running. Open http://${host}:${appPort}/`);
+  console.log(`Portal (Orvin) simulator:   ${simulator.portalUrl}`);
+  console.log(`Engine gateway simulator:   ${simulator.engineUrl}`);
+  console.log(demoSummary());
+  console.log('Ctrl-C stops everything.');
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void stopAll().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
