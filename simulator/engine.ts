@@ -16,6 +16,7 @@ import {
   queryPositive,
   queryValue,
   text,
+  texts,
   type JsonObject,
 } from './input';
 import { coded, errorText, invalid, plainMessage, unauthorized } from './refusals';
@@ -229,7 +230,6 @@ export function registerEngine(app: FastifyInstance, state: SimulatorState): voi
     if (text(body, 'tenantId') !== branch.tenantId) {
       throw invalid('tenantId do corpo difere de X-Tenant-ID.');
     }
-    text(body, 'orvinTenantId');
     if (text(body, 'storeId') !== branch.store.id) {
       throw invalid('storeId do corpo difere de X-Tallix-Store-Id.');
     }
@@ -243,14 +243,14 @@ export function registerEngine(app: FastifyInstance, state: SimulatorState): voi
       throw invalid('codFilial do corpo difere de X-Tallix-Cod-Filial.');
     }
     checkUser(body, branch);
-    text(body, 'reason');
+    texts(body, ['orvinTenantId', 'reason']);
   }
 
   function checkUser(body: JsonObject, branch: Branch): void {
     if (text(body, 'userId') !== branch.session.account.userId) {
       throw errorText(403, 'userId do corpo nao e o usuario da sessao.');
     }
-    text(body, 'userName');
+    texts(body, ['userName']);
   }
 
   function productOf(productId: string): Product {
@@ -348,9 +348,7 @@ export function registerEngine(app: FastifyInstance, state: SimulatorState): voi
     if (ledgraId !== 0 && ledgraId !== product.idProdutoLedgra) {
       throw coded(422, 'PRODUCT_MISMATCH', 'idProdutoLedgra nao corresponde ao produto.');
     }
-    text(body, 'barcode');
-    text(body, 'description');
-    text(body, 'unit');
+    texts(body, ['barcode', 'description', 'unit']);
     const previous = number(body, 'previousQuantity');
     const counted = number(body, 'countedQuantity');
     const delta = number(body, 'deltaQuantity');
@@ -426,9 +424,7 @@ export function registerEngine(app: FastifyInstance, state: SimulatorState): voi
         const item = bodyObject(entry);
         const product = productOf(text(item, 'productId'));
         integer(item, 'idProdutoLedgra');
-        text(item, 'barcode');
-        text(item, 'description');
-        text(item, 'unit');
+        texts(item, ['barcode', 'description', 'unit']);
         const previous = number(item, 'previousQuantity');
         if (number(item, 'countedQuantity') !== 0) {
           throw invalid('countedQuantity de cada produto zerado deve ser 0.');

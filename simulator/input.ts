@@ -17,6 +17,11 @@ export function text(body: JsonObject, key: string): string {
   return value;
 }
 
+/** Checks that each key holds a text, for entries that are carried but not used. */
+export function texts(body: JsonObject, keys: string[]): void {
+  for (const key of keys) text(body, key);
+}
+
 export function number(body: JsonObject, key: string): number {
   const value = body[key];
   if (typeof value !== 'number' || !Number.isFinite(value)) {

@@ -103,7 +103,7 @@ export class SimulatorState {
     this.nextAdjustmentId = 1;
     this.countLists = [];
     this.nextCountListId = 1;
-    const seededAt = new Date(0).toISOString();
+    const seededAt = '2026-01-05T08:00:00.000Z';
     for (const group of allGroups) {
       for (const list of Object.values(demoCountLists)) {
         this.addCountList({
