@@ -1,11 +1,16 @@
+// Latin covers every text of the app and Portuguese names; other scripts use the system font.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-800.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { TallixApp } from './tallix-app';
 
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <main>Tallix</main>
+      <TallixApp />
     </StrictMode>,
   );
 }

@@ -52,7 +52,7 @@ export class BackStack {
   constructor(
     private readonly history: HistoryPort,
     private readonly events: PopStateSource,
-    private readonly defer: (task: () => void) => void = queueMicrotask,
+    private readonly defer: (task: () => void) => void = (task) => queueMicrotask(task),
   ) {}
 
   /** Installs the guard entry and starts listening; returns the function that stops listening. */

@@ -45,9 +45,17 @@ export function LoginPage({
     void controller.login();
   };
 
+  // A form, so that the browser's password manager recognises the credentials; Enter in the
+  // fields is handled by the fields themselves.
   const card = (
     <Card>
-      <Stack spacing={2.5} sx={{ p: 3 }}>
+      <Stack
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        spacing={2.5}
+        sx={{ p: 3 }}
+      >
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
           <Box
             sx={{

@@ -1,0 +1,89 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
+import { OrvinAuthService, type ActiveBranch, type UserSession } from '../auth';
+import { BackStackProvider } from '../screens/common/back-handler';
+import { BackStack } from '../screens/common/back-stack';
+import { LoginPage } from '../screens/login/login-page';
+import { createNavigationState, currentStage, navigationReducer } from './navigation-state';
+import { createTallixTheme } from './theme';
+
+// The later stages load apart from the login screen, which a phone shows first.
+const loadBranchSelection = () => import('../screens/branch-selection/branch-selection-page');
+const loadHome = () => import('../screens/home/home-page');
+const BranchSelectionPage = lazy(() =>
+  loadBranchSelection().then((module) => ({ default: module.BranchSelectionPage })),
+);
+const HomePage = lazy(() => loadHome().then((module) => ({ default: module.HomePage })));
+
+/** Fetches the later stages once the browser is idle, so that signing in does not wait for them. */
+function usePrefetchedStages(): void {
+  useEffect(() => {
+    const prefetch = () => {
+      void loadBranchSelection();
+      void loadHome();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(prefetch, { timeout: 3000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(prefetch, 1000);
+    return () => clearTimeout(handle);
+  }, []);
+}
+
+function StageLoading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+      <CircularProgress aria-label="Carregando" />
+    </Box>
+  );
+}
+
+/** The root of the app: shows the login, the branch selection or the home hub. */
+export function TallixApp() {
+  const [theme] = useState(createTallixTheme);
+  const [state, dispatch] = useReducer(navigationReducer, undefined, () =>
+    createNavigationState(new OrvinAuthService()),
+  );
+  const [backStack] = useState(() => new BackStack(window.history, window));
+  useEffect(() => backStack.start(), [backStack]);
+  usePrefetchedStages();
+
+  const stage = currentStage(state);
+  const setSession = (session: UserSession) => dispatch({ type: 'setSession', session });
+  const setBranch = (session: UserSession, branch: ActiveBranch) =>
+    dispatch({ type: 'setBranch', session, branch });
+  const logout = () => dispatch({ type: 'logout' });
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <BackStackProvider stack={backStack}>
+        <Suspense fallback={<StageLoading />}>
+          {stage.name === 'login' && (
+            <LoginPage authService={state.authService} onSession={setSession} />
+          )}
+          {stage.name === 'branchSelection' && (
+            <BranchSelectionPage
+              authService={state.authService}
+              session={stage.session}
+              onBranchSelected={setBranch}
+              onLogout={logout}
+            />
+          )}
+          {stage.name === 'home' && (
+            <HomePage
+              session={stage.session}
+              branch={stage.branch}
+              onChangeBranch={() => dispatch({ type: 'changeBranch' })}
+              onLogout={logout}
+            />
+          )}
+        </Suspense>
+      </BackStackProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,79 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ActiveBranch } from '../../auth';
+import { BackStackProvider } from '../common/back-handler';
+import { BackStack } from '../common/back-stack';
+import { group, session, store } from '../test-records';
+import { HomePage } from './home-page';
+
+let stopBackStack = () => {};
+afterEach(() => stopBackStack());
+
+function setup(
+  branchStore = store({ name: 'Loja Centro', code: '7', document: '12.345.678/0001-90' }),
+) {
+  const stack = new BackStack(window.history, window);
+  stopBackStack = stack.start();
+  const onChangeBranch = vi.fn();
+  const onLogout = vi.fn();
+  const user = userEvent.setup();
+  render(
+    <BackStackProvider stack={stack}>
+      <HomePage
+        session={session()}
+        branch={new ActiveBranch({ group: group(), store: branchStore })}
+        onChangeBranch={onChangeBranch}
+        onLogout={onLogout}
+      />
+    </BackStackProvider>,
+  );
+  return { onChangeBranch, onLogout, user };
+}
+
+describe('HomePage', () => {
+  it('names the app and the active store', () => {
+    setup(store({ name: '', code: '7', document: '123' }));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Tallix');
+    expect(screen.getByText('Filial 7')).toBeInTheDocument();
+    expect(screen.getByText('Cod. 7 - 123')).toBeInTheDocument();
+  });
+
+  it('changes the branch and signs out from the title bar', async () => {
+    const { onChangeBranch, onLogout, user } = setup();
+    await user.click(screen.getByRole('button', { name: 'Trocar filial' }));
+    expect(onChangeBranch).toHaveBeenCalledTimes(1);
+    expect(onLogout).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Sair' }));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the coming app disabled, with its badge instead of the chevron', () => {
+    setup();
+    const tile = screen.getByRole('button', { name: /Ronda diaria/ });
+    expect(tile).toHaveAttribute('aria-disabled', 'true');
+    expect(within(tile).getByText('Em breve')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Contagem de Estoque/ })).not.toHaveAttribute(
+      'aria-disabled',
+    );
+  });
+
+  it('opens the count screen over the hub; its back control and the phone back both close it', async () => {
+    const { user } = setup();
+    const countTile = screen.getByRole('button', { name: /Contagem de Estoque/ });
+
+    await user.click(countTile);
+    const countScreen = await screen.findByRole('dialog', { name: 'Contagem de Estoque' });
+    expect(within(countScreen).getByText('Loja Centro')).toBeInTheDocument();
+    await user.click(within(countScreen).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    await user.click(countTile);
+    await screen.findByRole('dialog', { name: 'Contagem de Estoque' });
+    await waitFor(() => expect(window.history.state).toEqual({ tallixBackDepth: 2 }));
+    window.history.back();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Tallix');
+    await waitFor(() => expect(window.history.state).toEqual({ tallixBackDepth: 1 }));
+  });
+});
