@@ -145,9 +145,13 @@ export async function applyFault(
     case 'bareJson':
       await reply.code(fault.status).type('application/json').send(JSON.stringify(fault.value));
       return true;
-    case 'drop':
+    case 'drop': {
+      // A few bytes of an answer go out before the close: a browser silently resends a request
+      // whose reused connection closed before any byte arrived, which would hide the fault.
       reply.hijack();
-      request.raw.socket.destroy();
+      const { socket } = request.raw;
+      socket.end('HTTP/1.1 200 OK\r\n', () => socket.destroy());
       return true;
+    }
   }
 }
