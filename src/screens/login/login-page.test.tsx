@@ -1,19 +1,41 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OrvinLoginResult, UserSession } from '../../auth';
 import { ApiException } from '../../core';
+import { BackStackProvider } from '../common/back-handler';
+import { BackStack } from '../common/back-stack';
 import { challenged, deferred, session, signedIn } from '../test-records';
 import { LoginPage } from './login-page';
 
+let stopBackStack = () => {};
+afterEach(() => stopBackStack());
+
+/** The phone's back action, resolved once the app has seen it. */
+async function goBack() {
+  const seen = new Promise((resolve) =>
+    window.addEventListener('popstate', resolve, { once: true }),
+  );
+  await act(async () => {
+    window.history.back();
+    await seen;
+  });
+}
+
 function setup() {
+  const backStack = new BackStack(window.history, window);
+  stopBackStack = backStack.start();
   const authService = {
     login: vi.fn<(user: string, password: string) => Promise<OrvinLoginResult>>(),
     verifyTwoFactor: vi.fn<(challengeId: string, code: string) => Promise<OrvinLoginResult>>(),
   };
   const onSession = vi.fn<(session: UserSession) => void>();
   const user = userEvent.setup();
-  render(<LoginPage authService={authService} onSession={onSession} />);
+  render(
+    <BackStackProvider stack={backStack}>
+      <LoginPage authService={authService} onSession={onSession} />
+    </BackStackProvider>,
+  );
   const signIn = async (name = 'ana@example.com', password = 'segredo') => {
     await user.type(screen.getByLabelText('Usuario'), name);
     await user.type(screen.getByLabelText('Senha'), password);
@@ -119,5 +141,30 @@ describe('LoginPage', () => {
     expect(within(dialog).getByRole('button', { name: 'Cancelar' })).toBeDisabled();
     await user.keyboard('{Escape}');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('keeps the dialog on the back action while verifying, and cancels with it otherwise', async () => {
+    const { authService, user, signIn } = setup();
+    authService.login.mockResolvedValue(challenged());
+    const verification = deferred<OrvinLoginResult>();
+    authService.verifyTwoFactor.mockReturnValue(verification.promise);
+    const depth = () => (window.history.state as { tallixBackDepth?: number }).tallixBackDepth;
+
+    await signIn();
+    const dialog = await screen.findByRole('dialog');
+    await waitFor(() => expect(depth()).toBe(2));
+    await user.click(within(dialog).getByRole('button', { name: 'Validar' }));
+
+    await goBack();
+    expect(depth()).toBe(2);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    verification.reject(new ApiException('Codigo expirado.'));
+    expect(await within(dialog).findByText('Codigo expirado.')).toBeInTheDocument();
+    await goBack();
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(depth()).toBe(1);
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
   });
 });
