@@ -74,6 +74,7 @@ export function browserForFile() {
       const context = await browser.newContext(options);
       const pageErrors: Error[] = [];
       opened.push({ context, pageErrors });
+      context.setDefaultTimeout(10_000);
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error));
       const portalTokens = recordPortalTokens(page, inject('portalUrl'));

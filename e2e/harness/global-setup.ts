@@ -47,7 +47,7 @@ export default async function setup({ provide }: Pick<TestProject, 'provide'>) {
     process.env.VITE_LEGACY_REMOTE_ENGINE_URL = legacyEngineUrl;
     await build({
       root: repoRoot,
-      logLevel: 'warn',
+      logLevel: 'error',
       build: { outDir: distFolder, emptyOutDir: true },
     });
   } catch (error) {

@@ -1,0 +1,152 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { demoAccounts, demoCnpjSearchDigits, demoGroups, demoStores } from '../simulator/demo';
+import { expectAccessible } from './harness/axe';
+import { browserForFile } from './harness/browser';
+import { armFault, type Fault } from './harness/simulator-control';
+import {
+  branchSelectionTitle,
+  eventually,
+  expectStoresOf,
+  groupButton,
+  homeTitle,
+  loginScreen,
+  recordRequests,
+  screenshot,
+  signIn,
+  storeCard,
+} from './harness/steps';
+
+const browser = browserForFile();
+const resolvePath = 'GET /api/v1/app/tallix/inventory/branch/resolve';
+const branchNotResolved =
+  'Nao consegui resolver a filial operacional desta loja na base local. Sincronize app_lojas pelo VeradisEngine e tente entrar na loja novamente.';
+
+const groupSection = (page: Page) => page.getByRole('region', { name: 'Grupo empresarial' });
+const search = (page: Page) => page.getByRole('textbox', { name: 'Buscar por nome ou CNPJ' });
+
+async function listedGroups(page: Page): Promise<string[]> {
+  // Group buttons carry their name as text; the clear button has only an icon.
+  return groupSection(page).getByRole('button').filter({ hasText: /\S/ }).allTextContents();
+}
+
+describe('branch selection with several company groups', () => {
+  it('finds groups by name and CNPJ digits, switches groups and resolves a store without a code', async () => {
+    const { page } = await browser.openApp();
+    const engineRequests = recordRequests(page, inject('engineUrl'));
+    const account = demoAccounts.manager;
+    await signIn(page, account);
+    await branchSelectionTitle(page).waitFor();
+
+    const everyGroup = account.groups.map((group) => group.name);
+    expect(await listedGroups(page)).toEqual(everyGroup);
+    expect(await page.getByText('Nenhuma filial disponivel').isVisible()).toBe(true);
+    await screenshot(page, 'branch-selection-groups');
+    await expectAccessible(page, 'the branch selection screen');
+
+    await search(page).fill('  BOA vista ');
+    await eventually(() => listedGroups(page)).toEqual([demoGroups.boaVista.name]);
+    await page.getByRole('button', { name: 'Limpar busca' }).click();
+    expect(await search(page).inputValue()).toBe('');
+    await eventually(() => listedGroups(page)).toEqual(everyGroup);
+
+    await search(page).fill('   ');
+    expect(await listedGroups(page)).toEqual(everyGroup);
+    expect(await page.getByRole('button', { name: 'Limpar busca' }).count()).toBe(0);
+
+    await search(page).fill('rede inexistente');
+    await page.getByText('Nenhum grupo encontrado').waitFor();
+    expect(await listedGroups(page)).toEqual([]);
+
+    await search(page).fill(demoCnpjSearchDigits);
+    await eventually(() => listedGroups(page)).toEqual([demoGroups.serraAzul.name]);
+    await groupButton(page, demoGroups.serraAzul.name).click();
+    await expectStoresOf(page, demoGroups.serraAzul);
+
+    await page.getByRole('button', { name: 'Limpar busca' }).click();
+    await groupButton(page, demoGroups.boaVista.name).click();
+    await expectStoresOf(page, demoGroups.boaVista);
+    const withoutCode = storeCard(page, demoStores.withoutCode);
+    expect(await withoutCode.textContent()).toContain(
+      'CodFilial sera resolvido ao selecionar a loja.',
+    );
+    await screenshot(page, 'branch-selection-stores');
+    await expectAccessible(page, 'the branch selection screen with stores');
+
+    await withoutCode.click();
+    await homeTitle(page).waitFor();
+    const { name, document, operationalCode } = demoStores.withoutCode;
+    expect(await page.getByText(name, { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText(`Cod. ${operationalCode} - ${document}`).isVisible()).toBe(true);
+    expect(engineRequests.filter((request) => request === resolvePath)).toHaveLength(1);
+  });
+
+  it('"Sair" returns to the login screen', async () => {
+    const { page } = await browser.openApp();
+    await signIn(page, demoAccounts.manager);
+    await branchSelectionTitle(page).waitFor();
+
+    await page.getByRole('button', { name: 'Sair' }).click();
+
+    await loginScreen.button(page).waitFor();
+    expect(await branchSelectionTitle(page).count()).toBe(0);
+  });
+});
+
+describe('a store resolution that fails', () => {
+  const faultOnResolve =
+    (fault: Fault, times = 1) =>
+    () =>
+      armFault(
+        'engine',
+        { method: 'GET', path: '/api/v1/app/tallix/inventory/branch/resolve', times },
+        fault,
+      );
+
+  it.each([
+    {
+      what: 'the engine cannot resolve the store',
+      store: demoStores.unresolvable,
+      arm: async () => undefined,
+      shows: (text: string) => expect(text).toBe(branchNotResolved),
+    },
+    {
+      what: 'the engine refuses with a message',
+      store: demoStores.withoutCode,
+      arm: faultOnResolve({ kind: 'status', status: 503, body: { error: 'Motor em manutencao' } }),
+      shows: (text: string) => expect(text).toBe('Motor em manutencao'),
+    },
+    {
+      what: 'the connection drops',
+      store: demoStores.withoutCode,
+      // Chromium sends a GET again, unseen by the page, when its connection closes empty.
+      arm: faultOnResolve({ kind: 'drop' }, 2),
+      shows: (text: string) => expect(text).toMatch(/^Falha de conexao: \S/),
+    },
+    {
+      what: 'the gateway answers an HTML page',
+      store: demoStores.withoutCode,
+      arm: faultOnResolve({ kind: 'html502' }),
+      shows: (text: string) => expect(text).toMatch(/^Falha inesperada: \S/),
+    },
+  ])(
+    'shows its message when $what, and the stores stay choosable',
+    async ({ store, arm, shows }) => {
+      const { page } = await browser.openApp();
+      await signIn(page, demoAccounts.operator);
+      await expectStoresOf(page, demoGroups.boaVista);
+      await arm();
+
+      await storeCard(page, store).click();
+
+      const alert = page.getByRole('alert');
+      await alert.waitFor();
+      shows((await alert.textContent()) ?? '');
+      await expectStoresOf(page, demoGroups.boaVista);
+      await expectAccessible(page, 'the branch selection screen with an error');
+
+      await storeCard(page, demoStores.withCode).click();
+      await homeTitle(page).waitFor();
+    },
+  );
+});

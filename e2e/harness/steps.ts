@@ -1,0 +1,100 @@
+import { mkdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import {
+  demoPassword,
+  type DemoAccount,
+  type DemoGroup,
+  type DemoStore,
+} from '../../simulator/demo';
+
+const screenshotFolder = resolve(import.meta.dirname, '../../test-results/screenshots');
+
+/** Retries `read` until it gives the expected value (vitest's poll, with room for a slow CI). */
+export function eventually<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 10_000 });
+}
+
+/** Lets the page handle what the last action queued (events, a React render) before looking. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir(screenshotFolder, { recursive: true });
+  await page.screenshot({ path: resolve(screenshotFolder, `${name}.png`) });
+}
+
+export const loginScreen = {
+  user: (page: Page) => page.getByLabel('Usuario'),
+  password: (page: Page) => page.getByLabel('Senha'),
+  button: (page: Page) => page.getByRole('button', { name: 'Entrar' }),
+};
+
+export const twoFactorDialog = (page: Page) =>
+  page.getByRole('dialog', { name: 'Codigo de seguranca' });
+
+export const branchSelectionTitle = (page: Page) =>
+  page.getByRole('heading', { name: 'Escolha a filial' });
+
+export const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Tallix', exact: true });
+
+export async function signIn(page: Page, account: DemoAccount, password = demoPassword) {
+  await loginScreen.user(page).fill(account.login);
+  await loginScreen.password(page).fill(password);
+  await loginScreen.button(page).click();
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The card of a store in the branch selection list (its name, then its subtitle). */
+export const storeCard = (page: Page, store: DemoStore) =>
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(store.name)}\\b`) });
+
+/** Waits until the branch selection lists exactly the stores of the group. */
+export async function expectStoresOf(page: Page, group: DemoGroup): Promise<void> {
+  const stores = page.getByRole('region', { name: 'Filiais permitidas' }).getByRole('button');
+  await eventually(() => stores.count()).toBe(group.stores.length);
+  for (const store of group.stores) {
+    expect(await storeCard(page, store).isVisible(), store.name).toBe(true);
+  }
+}
+
+/**
+ * The phone's back action. Fails at once when it left the app; otherwise waits until the app has
+ * put its own history entry (marked with a state object) back on top.
+ */
+export async function pressBack(page: Page, appUrl: string): Promise<void> {
+  await page.goBack();
+  if (!page.url().startsWith(appUrl))
+    throw new Error(`the back action left the app for ${page.url()}`);
+  await page.waitForFunction(() => window.history.state !== null);
+  await settle(page);
+}
+
+export const groupButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true });
+
+/** The texts of the visible elements a locator matches, in page order. */
+export async function visibleTexts(locator: Locator): Promise<string[]> {
+  const texts: string[] = [];
+  for (const element of await locator.all()) {
+    if (await element.isVisible()) texts.push(((await element.textContent()) ?? '').trim());
+  }
+  return texts;
+}
+
+/** Paths of the requests the page sends to a server, recorded from now on. */
+export function recordRequests(page: Page, baseUrl: string): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(baseUrl) && request.method() !== 'OPTIONS') {
+      paths.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    }
+  });
+  return paths;
+}
