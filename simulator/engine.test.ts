@@ -246,6 +246,12 @@ describe('product search', () => {
       { mode: 'group_subgroup', groupIds: '10', subgroupIds: '102' },
       [36],
     ],
+    [
+      'a narrowed group next to a whole one',
+      { mode: 'group_subgroup', groupIds: '10,13', subgroupIds: '102' },
+      [76],
+    ],
+    ['groups with no subgroup chosen', { mode: 'group_subgroup', groupIds: '13' }, [40]],
     ['a description, accents and case ignored', { mode: 'description', filter: 'ARROZ' }, [24]],
   ])('pages %s', async (_case, criteria, pages) => {
     const result = await allPages(criteria);

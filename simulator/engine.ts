@@ -35,8 +35,8 @@ const prefix = '/api/v1/app/tallix/inventory';
 const productCode = 'tallix';
 const adjustmentSource = 'tallix.inventory_count';
 const maxPageSize = 100;
-export const maxZeroingBatch = 300;
-export const largeZeroingBatch = 100;
+const maxZeroingBatch = 300;
+const largeZeroingBatch = 100;
 
 interface Branch {
   session: Session;
@@ -74,21 +74,35 @@ function matchesCodFilial(store: DemoStore, value: string): boolean {
   );
 }
 
-function selects(product: Product, criteria: Criteria): boolean {
+/**
+ * The products a criterion selects. In group_subgroup mode a chosen group without any chosen
+ * subgroup of its own counts whole.
+ */
+function selector(catalogue: Catalogue, criteria: Criteria): (product: Product) => boolean {
   switch (criteria.mode) {
     case 'session':
-      return criteria.sectionIds.includes(product.sectionId);
+      return (product) => criteria.sectionIds.includes(product.sectionId);
     case 'group':
-      return criteria.groupIds.includes(product.groupId);
-    case 'group_subgroup':
-      return (
-        criteria.groupIds.includes(product.groupId) &&
-        criteria.subgroupIds.includes(product.subgroupId)
+      return (product) => criteria.groupIds.includes(product.groupId);
+    case 'group_subgroup': {
+      const narrowed = new Set(
+        catalogue.subgroups
+          .filter((subgroup) => criteria.subgroupIds.includes(subgroup.id))
+          .map((subgroup) => subgroup.groupId),
       );
-    case 'description':
-      return product.searchText.includes(searchable(criteria.filter.trim()));
+      return (product) =>
+        criteria.groupIds.includes(product.groupId) &&
+        (!narrowed.has(product.groupId) || criteria.subgroupIds.includes(product.subgroupId));
+    }
+    case 'description': {
+      const wanted = searchable(criteria.filter.trim());
+      return (product) => product.searchText.includes(wanted);
+    }
   }
 }
+
+const selected = (catalogue: Catalogue, criteria: Criteria) =>
+  catalogue.products.filter(selector(catalogue, criteria));
 
 /** Checks that a count list or search names what its mode needs, and only known ids. */
 function checkCriteria(catalogue: Catalogue, criteria: Criteria, status: 400 | 422): void {
@@ -97,10 +111,7 @@ function checkCriteria(catalogue: Catalogue, criteria: Criteria, status: 400 | 4
   const needs: Record<CountListMode, [boolean, string]> = {
     session: [criteria.sectionIds.length > 0, 'Informe ao menos uma sessao (sectionIds).'],
     group: [criteria.groupIds.length > 0, 'Informe ao menos um grupo (groupIds).'],
-    group_subgroup: [
-      criteria.groupIds.length > 0 && criteria.subgroupIds.length > 0,
-      'Informe grupos e subgrupos (groupIds e subgroupIds).',
-    ],
+    group_subgroup: [criteria.groupIds.length > 0, 'Informe ao menos um grupo (groupIds).'],
     description: [criteria.filter.trim() !== '', 'Informe o texto da descricao (filter).'],
   };
   const [satisfied, message] = needs[criteria.mode];
@@ -270,7 +281,7 @@ export function registerEngine(app: FastifyInstance, state: SimulatorState): voi
       sectionIds: list.sectionIds,
       createdBy: list.createdBy,
       createdAt: list.createdAt,
-      productCount: catalogue.products.filter((product) => selects(product, list)).length,
+      productCount: selected(catalogue, list).length,
     };
   }
 
@@ -306,17 +317,17 @@ export function registerEngine(app: FastifyInstance, state: SimulatorState): voi
     const page = queryPositive(query, 'page', 1);
     const limit = queryPositive(query, 'limit', maxPageSize);
     if (limit > maxPageSize) throw invalid(`limit deve estar entre 1 e ${maxPageSize}.`);
-    const selected = catalogue.products.filter((product) => selects(product, criteria));
+    const products = selected(catalogue, criteria);
     const stocks = state.stockOf(branch.store.id);
     const start = (page - 1) * limit;
     return {
-      data: selected
+      data: products
         .slice(start, start + limit)
         .map((product) => productJson(product, stocks.get(product.productId) ?? 0)),
       page,
       limit,
-      total: selected.length,
-      hasMore: start + limit < selected.length,
+      total: products.length,
+      hasMore: start + limit < products.length,
     };
   });
 
