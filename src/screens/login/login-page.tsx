@@ -20,7 +20,7 @@ import { LoginController, type LoginAuth } from './login-controller';
 import { TwoFactorDialog } from './two-factor-dialog';
 
 /** From this width on, the logo and the login card sit side by side. */
-export const wideLoginMinWidth = 860;
+const wideLoginMinWidth = 860;
 
 const isEnter = (event: KeyboardEvent) => event.key === 'Enter' && !event.nativeEvent.isComposing;
 
