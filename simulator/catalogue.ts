@@ -225,7 +225,7 @@ export function searchable(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase();
 }
 
-export function ean13(first12: string): string {
+function ean13(first12: string): string {
   const sum = [...first12].reduce(
     (acc, digit, index) => acc + Number(digit) * (index % 2 ? 3 : 1),
     0,

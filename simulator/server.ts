@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { applyFault, FaultSwitch } from './faults';
 import { coded, Refusal } from './refusals';
 
-export type ServerName = 'portal' | 'engine';
+type ServerName = 'portal' | 'engine';
 
 export interface ServerSetup {
   name: ServerName;
@@ -19,10 +19,10 @@ export interface ServerSetup {
 }
 
 /** Bodies of ordinary requests are small; the zeroing batch raises its own limit. */
-export const defaultBodyLimit = 64 * 1024;
+const defaultBodyLimit = 64 * 1024;
 export const zeroingBodyLimit = 1024 * 1024;
 
-export const allowedHeaders = [
+const allowedHeaders = [
   'Accept',
   'Authorization',
   'Content-Type',
@@ -37,7 +37,7 @@ export const allowedHeaders = [
 const testPrefix = '/__test/';
 
 /** The challenge id in a verification path is a secret of the sign-in; logs never show it. */
-export function redactedUrl(url: string): string {
+function redactedUrl(url: string): string {
   return url.replace(/(\/2fa\/challenges\/)[^/?]+/, '$1***');
 }
 

@@ -19,13 +19,13 @@ export interface Session {
   expiresAt: number;
 }
 
-export interface Challenge {
+interface Challenge {
   account: DemoAccount;
   expiresAt: number;
   failedAttempts: number;
 }
 
-export type AdjustmentOutcome = 'sync' | 'reject' | 'slow';
+type AdjustmentOutcome = 'sync' | 'reject' | 'slow';
 
 export interface Adjustment {
   id: number;
@@ -33,7 +33,6 @@ export interface Adjustment {
   productId: string;
   submittedPrevious: number;
   countedQuantity: number;
-  createdAt: number;
   processingAt: number;
   doneAt: number;
   outcome: AdjustmentOutcome;
@@ -57,7 +56,7 @@ export interface CountList {
   createdAt: string;
 }
 
-export interface PlacedStore {
+interface PlacedStore {
   store: DemoStore;
   group: DemoGroup;
 }
@@ -70,7 +69,7 @@ export interface StateOptions {
 const challengeTtlMs = 5 * 60_000;
 export const maxTwoFactorAttempts = 5;
 
-export const allGroups: DemoGroup[] = Object.values(demoGroups);
+const allGroups: DemoGroup[] = Object.values(demoGroups);
 export const allAccounts: DemoAccount[] = Object.values(demoAccounts);
 export const storesById = new Map<string, PlacedStore>(
   allGroups.flatMap((group) => group.stores.map((store) => [store.id, { store, group }] as const)),
@@ -185,7 +184,6 @@ export class SimulatorState {
       productId,
       submittedPrevious: previous,
       countedQuantity: counted,
-      createdAt: now,
       processingAt: now + held + delay / 3,
       doneAt: now + held + delay,
       outcome,
