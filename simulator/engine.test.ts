@@ -28,7 +28,8 @@ let simulator: RunningSimulator;
 let managerToken: string;
 
 beforeAll(async () => {
-  simulator = await startTestSimulator();
+  // Long enough that the first poll still sees "pending" on a busy machine.
+  simulator = await startTestSimulator({ adjustmentDelayMs: 600 });
 });
 afterAll(() => simulator.close());
 beforeEach(async () => {
