@@ -94,14 +94,12 @@ describe('branch selection with several company groups', () => {
 });
 
 describe('a store resolution that fails', () => {
-  const faultOnResolve =
-    (fault: Fault, times = 1) =>
-    () =>
-      armFault(
-        'engine',
-        { method: 'GET', path: '/api/v1/app/tallix/inventory/branch/resolve', times },
-        fault,
-      );
+  const faultOnResolve = (fault: Fault) => () =>
+    armFault(
+      'engine',
+      { method: 'GET', path: '/api/v1/app/tallix/inventory/branch/resolve' },
+      fault,
+    );
 
   it.each([
     {
@@ -119,8 +117,7 @@ describe('a store resolution that fails', () => {
     {
       what: 'the connection drops',
       store: demoStores.withoutCode,
-      // Chromium sends a GET again, unseen by the page, when its connection closes empty.
-      arm: faultOnResolve({ kind: 'drop' }, 2),
+      arm: faultOnResolve({ kind: 'drop' }),
       shows: (text: string) => expect(text).toMatch(/^Falha de conexao: \S/),
     },
     {
