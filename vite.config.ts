@@ -6,6 +6,9 @@ export default defineConfig({
     sourcemap: false,
   },
   test: {
+    // The colour library's published modules import each other without file extensions, which
+    // Node refuses; inlined, they are resolved the way the bundler resolves them.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,

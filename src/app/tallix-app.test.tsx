@@ -1,13 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { createTheme } from '@mui/material/styles';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TallixApp } from './tallix-app';
-
-// The colour library's published modules import each other without file extensions, which Node
-// (where the test runner loads packages) refuses; the bundler resolves them. The shell is tested
-// here with MUI's default theme.
-vi.mock('./theme', () => ({ createTallixTheme: () => createTheme() }));
 
 describe('TallixApp', () => {
   it('opens on the login screen and keeps it on back at the stage root', async () => {

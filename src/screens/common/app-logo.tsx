@@ -6,6 +6,12 @@ import logoUrl from '../../assets/brand/tallix_logo.png';
 const logoImageWidth = 756;
 const logoImageHeight = 300;
 
+/**
+ * The title and slogan sit over the backdrop's dark wave; a white halo keeps the dark
+ * letters readable there without changing their colours.
+ */
+const haloOverBackdrop = '0 0 2px #FFFFFF, 0 0 8px rgba(255, 255, 255, 0.9)';
+
 /** The brand logo; the full form adds the suite's title and slogan under it. */
 export function AppLogo({ compact }: { compact: boolean }) {
   return (
@@ -33,13 +39,26 @@ export function AppLogo({ compact }: { compact: boolean }) {
         <>
           <Typography
             component="p"
-            sx={{ mt: '22px', color: '#004A52', fontSize: 28, fontWeight: 800, lineHeight: 1.2 }}
+            sx={{
+              mt: '22px',
+              color: '#004A52',
+              fontSize: 28,
+              fontWeight: 800,
+              lineHeight: 1.2,
+              textShadow: haloOverBackdrop,
+            }}
           >
             Suite operacional Veradis
           </Typography>
           <Typography
             component="p"
-            sx={{ mt: '8px', color: '#42545B', fontSize: 16, lineHeight: 1.35 }}
+            sx={{
+              mt: '8px',
+              color: '#42545B',
+              fontSize: 16,
+              lineHeight: 1.35,
+              textShadow: haloOverBackdrop,
+            }}
           >
             Apps leves para facilitar sua rotina do dia a dia.
           </Typography>
