@@ -106,7 +106,7 @@ describe('adjustment polling', () => {
       accepted(55),
       polled({ status: 'pending' }),
       polled({ data: { status: 'processing' } }),
-      polled({ data: { id: 55, status: 'synced', saldoAnterior: 10, saldoConfirmado: 7 } }),
+      polled({ data: { id: 55, status: 'synced', saldoAnterior: 11, saldoConfirmado: 6.5 } }),
     );
     const pauses: string[] = [];
     const { service } = serviceAt(server.url, {
@@ -118,7 +118,8 @@ describe('adjustment polling', () => {
     const result = await service.saveAdjustment(product({ currentStock: 10 }), 7);
 
     expect(result.confirmed).toBe(true);
-    expect(result).toMatchObject({ id: 55, previousQuantity: 10, newQuantity: 7 });
+    // The ERP's own figures win over those of the request.
+    expect(result).toMatchObject({ id: 55, previousQuantity: 11, newQuantity: 6.5 });
     expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
       `POST ${ADJUSTMENTS}`,
       `GET ${ADJUSTMENTS}/55`,
@@ -128,14 +129,17 @@ describe('adjustment polling', () => {
     expect(pauses).toEqual(['500 ms after 2 requests', '500 ms after 3 requests']);
   });
 
-  it('polls even when the POST already says the adjustment is synced', async () => {
-    server.reply(accepted(8, 'synced'), polled({ status: 'success' }));
-    const { service, pauses } = serviceAt(server.url);
-    const result = await service.saveAdjustment(product(), 7);
-    expect(result.confirmed).toBe(true);
-    expect(server.requests.map((request) => request.method)).toEqual(['POST', 'GET']);
-    expect(pauses).toEqual([]);
-  });
+  it.each(['synced', 'error'])(
+    'polls even when the POST with an id already says %j',
+    async (status) => {
+      server.reply(accepted(8, status), polled({ status: 'success' }));
+      const { service, pauses } = serviceAt(server.url);
+      const result = await service.saveAdjustment(product(), 7);
+      expect(result.confirmed).toBe(true);
+      expect(server.requests.map((request) => request.method)).toEqual(['POST', 'GET']);
+      expect(pauses).toEqual([]);
+    },
+  );
 
   it('gives up after 24 polls and 23 pauses with the last adjustment read', async () => {
     const pending = Array.from({ length: 23 }, () => polled({ status: 'pending' }));

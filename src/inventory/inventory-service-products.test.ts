@@ -42,6 +42,24 @@ describe('searchProducts', () => {
     ]);
   });
 
+  it('sends the group, subgroup and section ids in that order, whatever the mode', async () => {
+    const { service } = serviceAt(server.url);
+    await service.searchProducts({
+      filter: '',
+      groupIds: [4],
+      mode: CountListMode.session,
+      page: 1,
+      sectionIds: [7, 1],
+      subgroupIds: [12, 8],
+    });
+    expect(server.requests[0]?.query.slice(0, 4)).toEqual([
+      ['mode', 'session'],
+      ['groupIds', '4'],
+      ['subgroupIds', '12,8'],
+      ['sectionIds', '7,1'],
+    ]);
+  });
+
   it('sends only the trimmed filter for a description list', async () => {
     const { service } = serviceAt(server.url, { store: { code: ' 0042 ' } });
     await service.searchProducts({
@@ -74,6 +92,8 @@ describe('searchProducts', () => {
     ['"data" holding a list', { data: two }, ['a', 'b']],
     ['"data" holding "items"', { data: { items: two } }, ['a', 'b']],
     ['"products" holding a list', { products: two }, ['a', 'b']],
+    ['"products" holding "items"', { products: { items: two } }, ['a', 'b']],
+    ['"data" holding "lists"', { data: { lists: two } }, []],
     ['"items" at the top', { items: two }, ['a', 'b']],
     ['"data" holding another key', { data: { products: two } }, []],
     ['"data" holding a text', { data: 'a,b' }, []],
