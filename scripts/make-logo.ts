@@ -1,15 +1,16 @@
-// Rasterises the brand logo (src/assets/brand/tallix-logo.svg) to the PNG the app ships, at twice
-// its drawn size, on a transparent background, with Chromium and the Roboto files the app bundles.
+// Rasterises the brand images the app ships, with Chromium and the Roboto files the app bundles:
+// the logo (src/assets/brand/tallix-logo.svg) at twice its drawn size on a transparent
+// background, and the home-screen icons made of the logo's mark (src/assets/brand/tallix-icon.svg)
+// into public/icons.
 // Run: npx tsx scripts/make-logo.ts   (CHROMIUM_PATH overrides /usr/bin/chromium)
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const svgPath = `${root}src/assets/brand/tallix-logo.svg`;
-const pngPath = `${root}src/assets/brand/tallix_logo.png`;
+const brandDir = `${root}src/assets/brand`;
+const iconDir = `${root}public/icons`;
 const fontDir = `${root}node_modules/@fontsource/roboto/files`;
-const scale = 2;
 
 async function fontFace(weight: number): Promise<string> {
   const data = await readFile(`${fontDir}/roboto-latin-${weight}-normal.woff2`);
@@ -17,24 +18,22 @@ async function fontFace(weight: number): Promise<string> {
   return `@font-face { font-family: Roboto; font-weight: ${weight}; src: url(${url}) format('woff2'); }`;
 }
 
-async function main(): Promise<void> {
-  const svg = await readFile(svgPath, 'utf8');
+function drawnSize(svg: string, name: string): { width: number; height: number } {
   const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
   const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
-  if (!(width > 0 && height > 0))
-    throw new Error(`No width and height on the logo's root: ${svgPath}`);
+  if (!(width > 0 && height > 0)) throw new Error(`No width and height on the root of ${name}`);
+  return { width, height };
+}
 
+/** Draws the SVG at `scale` times its size and writes it as a PNG with a transparent background. */
+async function rasterise(browser: Browser, svg: string, scale: number, pngPath: string) {
+  const { width, height } = drawnSize(svg, pngPath);
   const fonts = (await Promise.all([500, 800].map(fontFace))).join('\n');
   const html = `<!doctype html><html><head><style>${fonts}
     html, body { margin: 0; background: transparent; } svg { display: block; }
   </style></head><body>${svg}</body></html>`;
-
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-  });
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
   try {
-    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
     await page.setContent(html);
     await page.evaluate(async () => {
       await Promise.all([
@@ -45,7 +44,44 @@ async function main(): Promise<void> {
     });
     const png = await page.locator('svg').screenshot({ omitBackground: true });
     await writeFile(pngPath, png);
-    console.log(`${pngPath}: ${width * scale}x${height * scale}, ${png.length} bytes`);
+    console.log(`${pngPath}: ${Math.round(width * scale)}x${Math.round(height * scale)}`);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The icon for launchers that cut their own shape: the tile fills the square and the strokes
+ * shrink into the middle four fifths, the part every mask keeps.
+ */
+function maskable(icon: string): string {
+  const square = icon.replace(' rx="24"', '');
+  const inset = square.replace(
+    '<g id="strokes">',
+    '<g transform="translate(10.4 10.4) scale(0.8)">',
+  );
+  if (square === icon || inset === square)
+    throw new Error('The icon no longer has the expected tile and strokes');
+  return inset;
+}
+
+async function main(): Promise<void> {
+  const logo = await readFile(`${brandDir}/tallix-logo.svg`, 'utf8');
+  const icon = await readFile(`${brandDir}/tallix-icon.svg`, 'utf8');
+  const iconSize = drawnSize(icon, 'the icon').width;
+  await mkdir(iconDir, { recursive: true });
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+  });
+  try {
+    await rasterise(browser, logo, 2, `${brandDir}/tallix_logo.png`);
+    for (const size of [192, 512]) {
+      await rasterise(browser, icon, size / iconSize, `${iconDir}/icon-${size}.png`);
+    }
+    await rasterise(browser, maskable(icon), 512 / iconSize, `${iconDir}/maskable-512.png`);
+    await rasterise(browser, maskable(icon), 180 / iconSize, `${iconDir}/apple-touch-icon.png`);
   } finally {
     await browser.close();
   }
