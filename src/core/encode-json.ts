@@ -1,4 +1,4 @@
-import { integerText, isPlainObject, numberAt, realText, type JsonValue } from './json-value';
+import { isPlainObject, numberAt, type JsonValue } from './json-value';
 
 /**
  * Writes a value as JSON text. Numbers marked with `real()`, numbers `parseJson` read as reals and
@@ -18,7 +18,7 @@ function slotJson(container: object, slot: string | number): string {
     if (!Number.isFinite(number.value)) {
       throw new TypeError(`${number.value} cannot be written as JSON`);
     }
-    return number.isReal ? realText(number.value) : integerText(number.value);
+    return number.text;
   }
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string' || typeof value === 'boolean') return JSON.stringify(value);

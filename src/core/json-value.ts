@@ -7,7 +7,8 @@
  * - `real(x)` wraps a number built in code, for request bodies (`{ deltaQuantity: real(-3) }`).
  * - `parseJson` keeps its output plain and records, per object or array, which entries it read
  *   from real number tokens (`realSlots`), so `{"qty": 7.0}` stays `{ qty: 7 }` to the eye while
- *   the readers still write it as "7.0".
+ *   the readers still write it as "7.0". It also keeps the digits of integers past 2^53
+ *   (`exactSlots`), so an id such as 1234567890123456789 reads back as written.
  * A plain number with a fractional part counts as a real everywhere; a plain whole number as an
  * integer unless its slot is marked.
  */
@@ -30,14 +31,32 @@ export const INT64_MIN = -(2n ** 63n);
 export const INT64_MAX = 2n ** 63n - 1n;
 
 const realSlots = new WeakMap<object, Set<string | number>>();
+/** The digits of integer tokens a JS number cannot hold exactly (ids past 2^53), per slot. */
+const exactSlots = new WeakMap<object, Map<string | number, string>>();
 
-export function markSlot(container: object, slot: string | number, isReal: boolean): void {
+/**
+ * Records what `parseJson` read at `slot`: whether the number was a real, and the token of an
+ * integer too large for a JS number to keep all its digits.
+ */
+export function markSlot(
+  container: object,
+  slot: string | number,
+  isReal: boolean,
+  exactInteger?: string,
+): void {
   let slots = realSlots.get(container);
   if (isReal) {
     if (!slots) realSlots.set(container, (slots = new Set()));
     slots.add(slot);
   } else {
     slots?.delete(slot);
+  }
+  let exact = exactSlots.get(container);
+  if (exactInteger !== undefined) {
+    if (!exact) exactSlots.set(container, (exact = new Map()));
+    exact.set(slot, exactInteger);
+  } else {
+    exact?.delete(slot);
   }
 }
 
@@ -47,16 +66,20 @@ export function isPlainObject(value: unknown): value is JsonObject {
   return proto === Object.prototype || proto === null;
 }
 
-/** A number found at `slot` of `container`, with whether it is a real; null when not a number. */
+/** A number found at `slot` of `container`, with its text form; null when not a number. */
 export function numberAt(
   container: object,
   slot: string | number,
-): { value: number; isReal: boolean } | null {
+): { value: number; text: string } | null {
   const value = (container as Record<string | number, unknown>)[slot];
-  if (value instanceof JsonReal) return { value: value.value, isReal: true };
+  if (value instanceof JsonReal) return { value: value.value, text: realText(value.value) };
   if (typeof value !== 'number') return null;
   const marked = realSlots.get(container)?.has(slot) ?? false;
-  return { value, isReal: marked || !Number.isInteger(value) };
+  if (marked || !Number.isInteger(value)) return { value, text: realText(value) };
+  const exact = exactSlots.get(container)?.get(slot);
+  // The token only stands for the value it was read as; a number put there since has its own.
+  const text = exact !== undefined && Number(exact) === value ? exact : integerText(value);
+  return { value, text };
 }
 
 export function integerText(x: number): string {
@@ -78,7 +101,7 @@ export function realText(x: number): string {
 export function slotText(container: object, slot: string | number): string {
   const value = (container as Record<string | number, unknown>)[slot];
   const number = numberAt(container, slot);
-  if (number) return number.isReal ? realText(number.value) : integerText(number.value);
+  if (number) return number.text;
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
   if (value === null || value === undefined) return 'null';

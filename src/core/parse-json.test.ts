@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson } from './encode-json';
 import { parseJson } from './parse-json';
+import type { JsonObject } from './json-value';
 import { readString } from './readers';
 
 describe('parseJson', () => {
@@ -29,6 +30,28 @@ describe('parseJson', () => {
     expect(encodeJson(parseJson(text))).toBe(
       '{"list":[1,1.0,{"q":2.5}],"big":1000000000000000000}',
     );
+  });
+
+  it('keeps every digit of integers past what a JS number holds exactly', () => {
+    const text =
+      '{"id": 1234567890123456789, "ids": [9007199254740993, -9223372036854775807], ' +
+      '"max": 9223372036854775807}';
+    const object = parseJson(text) as JsonObject;
+    expect(readString(object, ['id'])).toBe('1234567890123456789');
+    expect(readString(object, ['ids'])).toBe('[9007199254740993, -9223372036854775807]');
+    expect(readString(object, ['max'])).toBe('9223372036854775807');
+    expect(encodeJson(object)).toBe(
+      '{"id":1234567890123456789,"ids":[9007199254740993,-9223372036854775807],' +
+        '"max":9223372036854775807}',
+    );
+  });
+
+  it('forgets the digits of a big integer once its entry holds another number', () => {
+    const repeated = parseJson('{"id": 1234567890123456789, "id": 5}') as JsonObject;
+    expect(readString(repeated, ['id'])).toBe('5');
+    const changed = parseJson('{"id": 1234567890123456789}') as JsonObject;
+    changed.id = 2 ** 60;
+    expect(readString(changed, ['id'])).toBe('1152921504606846976');
   });
 
   it('decodes escapes and unicode in strings and keys', () => {

@@ -10,7 +10,8 @@ const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
  * Decodes strict JSON text into plain JS values, remembering which numbers were written as reals
  * (see json-value.ts). Entries keep the order of the text; a repeated key keeps its first place
  * and takes the last value, as `JSON.parse` does. An integer token outside the signed 64-bit
- * range counts as a real. Throws a `SyntaxError` on anything that is not JSON.
+ * range counts as a real; one inside it keeps all its digits in its text form even where a JS
+ * number cannot hold them. Throws a `SyntaxError` on anything that is not JSON.
  */
 export function parseJson(text: string): JsonValue {
   return new Parser(text).parse();
@@ -27,6 +28,7 @@ class Parser {
       this.skipSpace();
       let value: JsonValue;
       let isReal = false;
+      let exactInteger: string | undefined;
       const c = this.text[this.pos];
       if (c === '{') {
         this.pos += 1;
@@ -49,7 +51,7 @@ class Parser {
       } else if (c === '"') {
         value = this.readString();
       } else if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) {
-        [value, isReal] = this.readNumber();
+        [value, isReal, exactInteger] = this.readNumber();
       } else {
         value = this.readLiteral();
       }
@@ -63,10 +65,10 @@ class Parser {
           return value;
         }
         if (top.kind === 'object') {
-          setEntry(top.container, top.key, value, isReal);
+          setEntry(top.container, top.key, value, isReal, exactInteger);
         } else {
           top.container.push(value);
-          markSlot(top.container, top.container.length - 1, isReal);
+          markSlot(top.container, top.container.length - 1, isReal, exactInteger);
         }
         this.skipSpace();
         const next = this.text[this.pos];
@@ -80,6 +82,7 @@ class Parser {
         stack.pop();
         value = top.container;
         isReal = false;
+        exactInteger = undefined;
       }
     }
   }
@@ -122,17 +125,19 @@ class Parser {
     return this.fail();
   }
 
-  private readNumber(): [number, boolean] {
+  /** The number, whether it counts as a real, and the digits of an integer a number cannot hold. */
+  private readNumber(): [number, boolean, string | undefined] {
     NUMBER.lastIndex = this.pos;
     const match = NUMBER.exec(this.text);
     if (!match) return this.fail();
     const token = match[0];
     this.pos += token.length;
     const value = Number(token);
-    if (match[1] !== undefined || match[2] !== undefined) return [value, true];
-    if (token.length < 19) return [value, false];
+    if (match[1] !== undefined || match[2] !== undefined) return [value, true, undefined];
+    if (Number.isSafeInteger(value)) return [value, false, undefined];
     const exact = BigInt(token);
-    return [value, exact < INT64_MIN || exact > INT64_MAX];
+    if (exact < INT64_MIN || exact > INT64_MAX) return [value, true, undefined];
+    return [value, false, exact.toString()];
   }
 
   private readLiteral(): JsonValue {
@@ -166,7 +171,13 @@ class Parser {
   }
 }
 
-function setEntry(object: JsonObject, key: string, value: JsonValue, isReal: boolean): void {
+function setEntry(
+  object: JsonObject,
+  key: string,
+  value: JsonValue,
+  isReal: boolean,
+  exactInteger: string | undefined,
+): void {
   if (key === '__proto__') {
     // A plain assignment would replace the object's prototype instead of adding an entry.
     Object.defineProperty(object, key, {
@@ -178,5 +189,5 @@ function setEntry(object: JsonObject, key: string, value: JsonValue, isReal: boo
   } else {
     object[key] = value;
   }
-  markSlot(object, key, isReal);
+  markSlot(object, key, isReal, exactInteger);
 }
