@@ -204,6 +204,35 @@ describe('selectStore', () => {
     expect(branchSelectionView(state(), oneGroup).stores).toEqual([centro]);
   });
 
+  it('clears the message of a failed switch as the resolution starts', async () => {
+    const { controller, state, switchAnswer, settle } = setup(oneGroup);
+    controller.show();
+    switchAnswer(0).reject(new ApiException('Falha ao trocar de grupo.'));
+    await settle();
+    expect(state().errorMessage).toBe('Falha ao trocar de grupo.');
+
+    void controller.selectStore(centro);
+
+    expect(state()).toMatchObject({ busy: true, errorMessage: null });
+  });
+
+  it('shows any other failure of the resolution as unexpected and frees the screen', async () => {
+    const { onBranchSelected, controller, state, switchAnswer, resolution, settle } =
+      setup(oneGroup);
+    controller.show();
+    switchAnswer(0).resolve(switchedTo(aurora));
+    await settle();
+    void controller.selectStore(centro);
+    resolution(0).reject(new TypeError('Failed to fetch'));
+    await settle();
+
+    expect(onBranchSelected).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({
+      busy: false,
+      errorMessage: 'Falha inesperada: TypeError: Failed to fetch',
+    });
+  });
+
   it('starts no second resolution while one runs', async () => {
     const { authService, controller, switchAnswer, settle } = setup(oneGroup);
     controller.show();
@@ -226,5 +255,18 @@ describe('selectStore', () => {
     await settle();
 
     expect(onBranchSelected).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing when the resolution fails after the screen has closed', async () => {
+    const { controller, state, switchAnswer, resolution, settle } = setup(oneGroup);
+    controller.show();
+    switchAnswer(0).resolve(switchedTo(aurora));
+    await settle();
+    void controller.selectStore(centro);
+    controller.hide();
+    resolution(0).reject(new ApiException('Filial nao encontrada no VeradisEngine.', 404));
+    await settle();
+
+    expect(state().errorMessage).toBeNull();
   });
 });

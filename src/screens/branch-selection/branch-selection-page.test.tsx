@@ -74,6 +74,11 @@ describe('BranchSelectionPage', () => {
     expect(groupButtons()).toEqual(['Grupo Aurora', 'Rede Boa Vista']);
 
     const search = screen.getByPlaceholderText('Buscar por nome ou CNPJ');
+    await user.type(search, '   ');
+    expect(groupButtons()).toEqual(['Grupo Aurora', 'Rede Boa Vista']);
+    expect(screen.queryByRole('button', { name: 'Limpar busca' })).not.toBeInTheDocument();
+
+    await user.clear(search);
     await user.type(search, ' BOA ');
     expect(groupButtons()).toEqual(['Rede Boa Vista']);
 
@@ -117,12 +122,15 @@ describe('BranchSelectionPage', () => {
     );
     const pending = deferred<UserSession>();
     authService.selectCompanyGroup.mockReturnValueOnce(pending.promise);
+    const search = screen.getByPlaceholderText('Buscar por nome ou CNPJ');
+    await user.type(search, 'a');
     await user.click(screen.getByRole('button', { name: 'Grupo Aurora' }));
 
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Grupo Aurora' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Rede Boa Vista' })).toBeDisabled();
-    expect(screen.getByPlaceholderText('Buscar por nome ou CNPJ')).toBeDisabled();
+    expect(search).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Limpar busca' })).toBeDisabled();
     expect(screen.queryByText('Nenhuma filial disponivel')).not.toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Sair' }));

@@ -122,6 +122,7 @@ export function BranchSelectionPage({
                           <IconButton
                             edge="end"
                             aria-label="Limpar busca"
+                            disabled={busy}
                             onClick={() => controller.setQuery('')}
                           >
                             <Clear />
