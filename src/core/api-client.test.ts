@@ -400,6 +400,32 @@ describe('failures of the exchange', () => {
     );
   });
 
+  it('times out a client that fails at once when the exchange is aborted', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const hasty: HttpClient = {
+      send: ({ signal }) =>
+        new Promise((_, reject) => {
+          signal.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    };
+    const request = failure(new ApiClient('http://x', { httpClient: hasty }).get('/'));
+    await vi.advanceTimersByTimeAsync(35_000);
+    const error = await request;
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message: 'Tempo de resposta esgotado.', statusCode: null });
+  });
+
+  it('passes a request the platform refuses to build on unchanged, sending nothing', async () => {
+    const server = await setup();
+    const client = new ApiClient(server.url, {
+      headers: { 'X-Tallix-Store-Id': 'Loja \u{1F600}' },
+    });
+    const error = await failure(client.get('/x'));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('times out a client that ignores the abort signal', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const deaf: HttpClient = { send: () => new Promise(() => undefined) };

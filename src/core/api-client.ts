@@ -93,8 +93,9 @@ export class ApiClient {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        controller.abort();
+        // Settled before the abort, so a client that fails at once on the abort cannot win the race.
         reject(new ApiException('Tempo de resposta esgotado.'));
+        controller.abort();
       }, TIMEOUT_MS);
     });
     try {

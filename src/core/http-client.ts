@@ -29,17 +29,21 @@ export class HttpClientError extends Error {
 /**
  * The HTTP client on the platform's `fetch`. A refused, reset or dropped connection, a host that
  * does not resolve and a CORS refusal all reach us as fetch's TypeError; they become
- * `HttpClientError`s. A failed TLS handshake, an abort and anything else pass on unchanged.
+ * `HttpClientError`s. A request that cannot be built (a header value the platform refuses, say),
+ * a failed TLS handshake, an abort and anything else pass on unchanged.
  */
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
+    // Built apart from the sending: fetch reports a malformed request with the same TypeError as a
+    // failed connection.
+    const prepared = new Request(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body as Uint8Array<ArrayBuffer> | undefined,
+      signal: request.signal,
+    });
     try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body as Uint8Array<ArrayBuffer> | undefined,
-        signal: request.signal,
-      });
+      const response = await fetch(prepared);
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers: response.headers, body };
     } catch (error) {
