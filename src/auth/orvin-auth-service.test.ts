@@ -153,7 +153,7 @@ describe('login and verifyTwoFactor', () => {
     const { portal, service } = await setup();
     portal.reply({ status: 502, body: '<html>Bad gateway</html>' });
     const failure = await service.login('ana', 'x').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toBeInstanceOf(SyntaxError);
     expect(failure).not.toBeInstanceOf(ApiException);
   });
 });
@@ -169,7 +169,7 @@ describe('selectCompanyGroup', () => {
   };
 
   it('asks for the context of the percent-encoded tenant with the bearer token', async () => {
-    const { portal, service } = await setup();
+    const { portal, httpClient, service } = await setup();
     portal.reply({ json: { loginContext: context } });
     const before = session();
 
@@ -181,6 +181,7 @@ describe('selectCompanyGroup', () => {
       '/api/erp/runtime/tenants/T%201%2F2/context',
     ]);
     expect(request.header('authorization')).toBe('Bearer tok');
+    expect(httpClient.urls).toEqual([`${portal.url}/api/erp/runtime/tenants/T%201%2F2/context`]);
     expect(switched).toMatchObject({
       accessToken: 'tok',
       refreshToken: 'ref',
