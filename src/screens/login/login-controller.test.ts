@@ -4,6 +4,8 @@ import { ApiException } from '../../core';
 import { challenged, deferred, session, signedIn } from '../test-records';
 import { LoginController } from './login-controller';
 
+type Answer = ReturnType<typeof deferred<OrvinLoginResult>>;
+
 function setup() {
   const answer = deferred<OrvinLoginResult>();
   const authService = {
@@ -79,15 +81,21 @@ describe('login', () => {
     expect(state()).toMatchObject({ busy: true, errorMessage: null });
   });
 
-  it('ignores an answer that arrives after the screen has closed', async () => {
+  it.each([
+    ['a session', (answer: Answer) => answer.resolve(signedIn())],
+    [
+      'a refusal',
+      (answer: Answer) => answer.reject(new ApiException('Usuario ou senha invalidos.', 401)),
+    ],
+  ])('ignores %s that arrives after the screen has closed', async (_case, settle) => {
     const { answer, onSession, controller, state } = setup();
     const running = controller.login();
     controller.hide();
-    answer.resolve(signedIn());
+    settle(answer);
     await running;
 
     expect(onSession).not.toHaveBeenCalled();
-    expect(state().busy).toBe(true);
+    expect(state()).toMatchObject({ busy: true, errorMessage: null, challenge: null });
   });
 });
 

@@ -58,6 +58,37 @@ describe('LoginPage', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['Usuario', { inputmode: 'email', autocomplete: 'username', type: 'text' }],
+    ['Senha', { autocomplete: 'current-password', type: 'password' }],
+  ])(
+    'asks the phone for the %s keyboard and password manager, without text corrections',
+    (label, wanted) => {
+      setup();
+      const field = screen.getByLabelText(label);
+      for (const [name, value] of Object.entries({
+        ...wanted,
+        autocapitalize: 'none',
+        autocorrect: 'off',
+        spellcheck: 'false',
+      }))
+        expect(field).toHaveAttribute(name, value);
+    },
+  );
+
+  it('keeps both fields editable while a sign-in runs', async () => {
+    const { authService, user, signIn } = setup();
+    authService.login.mockReturnValue(deferred<OrvinLoginResult>().promise);
+
+    await signIn('ana', 'segredo');
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+    await user.type(screen.getByLabelText('Usuario'), '@example.com');
+    await user.type(screen.getByLabelText('Senha'), '!');
+
+    expect(screen.getByLabelText('Usuario')).toHaveValue('ana@example.com');
+    expect(screen.getByLabelText('Senha')).toHaveValue('segredo!');
+  });
+
   it('moves from the user field to the password field with Enter, and signs in from there', async () => {
     const { authService, onSession, user } = setup();
     const answer = deferred<OrvinLoginResult>();
@@ -99,6 +130,8 @@ describe('LoginPage', () => {
     expect(screen.getByRole('button', { name: 'Entrar', hidden: true })).toBeDisabled();
 
     const code = within(dialog).getByLabelText('Codigo');
+    expect(code).toHaveAttribute('inputmode', 'numeric');
+    expect(code).toHaveAttribute('autocomplete', 'one-time-code');
     await user.type(code, '000000');
     await user.click(within(dialog).getByRole('button', { name: 'Validar' }));
     expect(await within(dialog).findByText('Codigo invalido.')).toBeInTheDocument();
@@ -126,6 +159,36 @@ describe('LoginPage', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.getByLabelText('Usuario')).toHaveValue('ana@example.com');
     expect(onSession).not.toHaveBeenCalled();
+  });
+
+  it('keeps the dialog open on a tap outside it', async () => {
+    const { authService, user, signIn } = setup();
+    authService.login.mockResolvedValue(challenged());
+
+    await signIn();
+    const dialog = await screen.findByRole('dialog');
+    const outside = dialog.parentElement as HTMLElement;
+    expect(outside).toHaveClass('MuiDialog-container');
+    await user.click(outside);
+
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Entrar', hidden: true })).toBeDisabled();
+  });
+
+  it('shows an unexpected verification failure in the dialog and enables its actions again', async () => {
+    const { authService, user, signIn } = setup();
+    authService.login.mockResolvedValue(challenged());
+    authService.verifyTwoFactor.mockRejectedValue(new SyntaxError('Unexpected token <'));
+
+    await signIn();
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByLabelText('Codigo'), '123456{Enter}');
+
+    expect(
+      await within(dialog).findByText('Falha inesperada: SyntaxError: Unexpected token <'),
+    ).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Validar' })).toBeEnabled();
+    expect(within(dialog).getByRole('button', { name: 'Cancelar' })).toBeEnabled();
   });
 
   it('disables both dialog actions while a code is being verified', async () => {
