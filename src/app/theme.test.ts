@@ -27,5 +27,17 @@ describe('createTallixTheme', () => {
       border: '1px solid #D9E2DE',
       borderRadius: 8,
     });
+    expect(theme.components?.MuiOutlinedInput?.styleOverrides?.root).toMatchObject({
+      borderRadius: 4,
+    });
+  });
+
+  it.each([
+    ['title large', 'h6', '1.375rem', '1.75rem'],
+    ['title medium', 'subtitle1', '1rem', '1.5rem'],
+    ['body large', 'body1', '1rem', '1.5rem'],
+    ['body medium', 'body2', '0.875rem', '1.25rem'],
+  ] as const)('sets %s on %s', (_role, variant, fontSize, lineHeight) => {
+    expect(theme.typography[variant]).toMatchObject({ fontSize, lineHeight });
   });
 });

@@ -1,13 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { describe, expect, it, vi } from 'vitest';
 import { ActiveBranch } from '../../auth';
 import { group, store } from '../test-records';
 import { AppLogo } from './app-logo';
 import { BranchBanner } from './branch-banner';
 import { GradientLoginButton } from './gradient-login-button';
-import { ErrorBox } from './message-box';
+import { EmptyState } from './empty-state';
+import { ErrorBox, SuccessBox } from './message-box';
 import { ModeHeader } from './mode-header';
 
 describe('ErrorBox', () => {
@@ -20,7 +22,50 @@ describe('ErrorBox', () => {
   });
 });
 
+describe.each([
+  ['ErrorBox', ErrorBox, 'alert', { bg: '#FFEBEE', border: '#EF9A9A', text: '#9F1239' }],
+  ['SuccessBox', SuccessBox, 'status', { bg: '#ECFDF5', border: '#86EFAC', text: '#166534' }],
+])('%s', (_name, MessageBox, role, colours) => {
+  it('draws its text on its tinted, bordered, rounded box', () => {
+    render(<MessageBox message="Ajuste enviado." />);
+    expect(screen.getByRole(role)).toHaveStyle({
+      backgroundColor: colours.bg,
+      borderTopWidth: '1px',
+      borderTopStyle: 'solid',
+      borderTopColor: colours.border,
+      borderRadius: '8px',
+      color: colours.text,
+      width: '100%',
+    });
+  });
+});
+
+describe('EmptyState', () => {
+  it('centres a 48-unit icon over its title and message', () => {
+    render(
+      <EmptyState
+        icon={SearchOffRounded}
+        title="Nenhum grupo encontrado"
+        message="Busque pelo nome do grupo empresarial ou CNPJ."
+      />,
+    );
+    expect(screen.getByTestId('SearchOffRoundedIcon')).toHaveStyle({ fontSize: '48px' });
+    const title = screen.getByText('Nenhum grupo encontrado');
+    const message = screen.getByText('Busque pelo nome do grupo empresarial ou CNPJ.');
+    expect(title.compareDocumentPosition(message) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(title.parentElement).toHaveStyle({ alignItems: 'center', textAlign: 'center' });
+  });
+});
+
 describe('BranchBanner', () => {
+  it('is tinted, with the storefront icon in teal', () => {
+    render(<BranchBanner branch={new ActiveBranch({ group: group(), store: store() })} />);
+    expect(screen.getByTestId('StorefrontIcon')).toHaveStyle({ color: '#0F766E' });
+    expect(screen.getByText('Loja Centro').closest('.MuiCard-root')).toHaveStyle({
+      backgroundColor: '#E8F5F1',
+    });
+  });
+
   it.each([
     [
       'a named store',
@@ -56,6 +101,14 @@ describe('ModeHeader', () => {
       <ModeHeader icon={QrCodeScanner} color="#00796B" title="Contagem livre" onBack={onBack} />,
     );
     expect(screen.getByRole('heading', { name: 'Contagem livre' })).toBeInTheDocument();
+    const icon = screen.getByTestId('QrCodeScannerIcon');
+    expect(icon).toHaveStyle({ color: '#FFFFFF' });
+    expect(icon.parentElement).toHaveStyle({
+      width: '38px',
+      height: '38px',
+      borderRadius: '8px',
+      backgroundColor: '#00796B',
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Opcoes' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });

@@ -2,10 +2,24 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActiveBranch } from '../../auth';
+import type { InventoryService } from '../../inventory';
 import { BackStackProvider } from '../common/back-handler';
 import { BackStack } from '../common/back-stack';
 import { group, session, store } from '../test-records';
 import { HomePage } from './home-page';
+
+const createdServices = vi.hoisted(() => [] as InventoryService[]);
+
+vi.mock('../../inventory', async (importOriginal) => {
+  const inventory = await importOriginal<typeof import('../../inventory')>();
+  class RecordedInventoryService extends inventory.InventoryService {
+    constructor(...args: ConstructorParameters<typeof inventory.InventoryService>) {
+      super(...args);
+      createdServices.push(this);
+    }
+  }
+  return { ...inventory, InventoryService: RecordedInventoryService };
+});
 
 let stopBackStack = () => {};
 afterEach(() => stopBackStack());
@@ -18,17 +32,20 @@ function setup(
   const onChangeBranch = vi.fn();
   const onLogout = vi.fn();
   const user = userEvent.setup();
+  const signedIn = session();
+  const branch = new ActiveBranch({ group: group(), store: branchStore });
+  createdServices.length = 0;
   render(
     <BackStackProvider stack={stack}>
       <HomePage
-        session={session()}
-        branch={new ActiveBranch({ group: group(), store: branchStore })}
+        session={signedIn}
+        branch={branch}
         onChangeBranch={onChangeBranch}
         onLogout={onLogout}
       />
     </BackStackProvider>,
   );
-  return { onChangeBranch, onLogout, user };
+  return { onChangeBranch, onLogout, user, signedIn, branch };
 }
 
 describe('HomePage', () => {
@@ -56,6 +73,26 @@ describe('HomePage', () => {
     expect(screen.getByRole('button', { name: /Contagem de Estoque/ })).not.toHaveAttribute(
       'aria-disabled',
     );
+  });
+
+  it('gives every opening of the count screen a new service for the session and the branch', async () => {
+    const { user, signedIn, branch } = setup();
+    const countTile = screen.getByRole('button', { name: /Contagem de Estoque/ });
+    expect(createdServices).toHaveLength(0);
+
+    for (let opening = 0; opening < 2; opening += 1) {
+      await user.click(countTile);
+      const countScreen = await screen.findByRole('dialog', { name: 'Contagem de Estoque' });
+      await user.click(within(countScreen).getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    }
+
+    expect(createdServices).toHaveLength(2);
+    expect(createdServices[0]).not.toBe(createdServices[1]);
+    for (const service of createdServices) {
+      expect(service.session).toBe(signedIn);
+      expect(service.branch).toBe(branch);
+    }
   });
 
   it('opens the count screen over the hub; its back control and the phone back both close it', async () => {
