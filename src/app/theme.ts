@@ -44,17 +44,10 @@ export function createTallixTheme(): Theme {
       },
       caption: { fontSize: '0.75rem', lineHeight: '1rem', letterSpacing: '0.0333em' },
     },
+    // A 2-unit ring in the primary colour on keyboard focus, drawn inside the controls that fill
+    // a card, whose rounded corners clip anything outside them.
+    focusVisible: true,
     components: {
-      MuiButtonBase: {
-        styleOverrides: {
-          root: {
-            '&.Mui-focusVisible': {
-              outline: `2px solid ${color(scheme.primary)}`,
-              outlineOffset: 2,
-            },
-          },
-        },
-      },
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
