@@ -6,7 +6,6 @@ import Search from '@mui/icons-material/Search';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import Storefront from '@mui/icons-material/Storefront';
 import StoreMallDirectoryOutlined from '@mui/icons-material/StoreMallDirectoryOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -16,13 +15,13 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { ActiveBranch, StoreAccess, UserSession } from '../../auth';
 import { EmptyState } from '../common/empty-state';
 import { ErrorBox } from '../common/message-box';
+import { ScreenFrame, TitleBarAction } from '../common/screen-frame';
 import { useScreenController } from '../common/screen-controller';
 import { useStoreState } from '../common/store';
 import { BranchSelectionController, type BranchSelectionAuth } from './branch-selection-controller';
@@ -75,116 +74,102 @@ export function BranchSelectionPage({
   const storeHeadingId = useId();
 
   return (
-    <>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Escolha a filial
-          </Typography>
-          <Tooltip title="Sair">
-            <IconButton edge="end" aria-label="Sair" onClick={onLogout}>
-              <Logout />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ width: '100%', maxWidth: 720, mx: 'auto', boxSizing: 'border-box', p: 2 }}
-      >
-        <Stack spacing={2}>
-          <Typography variant="body2">
-            O Tallix trabalha com uma filial por vez. Depois voce pode trocar, mas toda contagem
-            fica amarrada somente a filial ativa.
-          </Typography>
-          {view.showGroups && (
-            <Stack component="section" aria-labelledby={groupHeadingId} spacing={1.5}>
-              <Typography id={groupHeadingId} variant="subtitle1" component="h2">
-                Grupo empresarial
-              </Typography>
-              <TextField
-                fullWidth
-                placeholder="Buscar por nome ou CNPJ"
-                value={query}
-                disabled={busy}
-                onChange={(event) => controller.setQuery(event.target.value)}
-                slotProps={{
-                  htmlInput: { 'aria-label': 'Buscar por nome ou CNPJ', enterKeyHint: 'search' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <Search aria-hidden />
-                      </InputAdornment>
-                    ),
-                    endAdornment: view.showClearSearch ? (
-                      <InputAdornment position="end">
-                        <Tooltip title="Limpar busca">
-                          <IconButton
-                            edge="end"
-                            aria-label="Limpar busca"
-                            disabled={busy}
-                            onClick={() => controller.setQuery('')}
-                          >
-                            <Clear />
-                          </IconButton>
-                        </Tooltip>
-                      </InputAdornment>
-                    ) : undefined,
-                  },
-                }}
-              />
-              {view.groups.length === 0 ? (
-                <EmptyState
-                  icon={SearchOffRounded}
-                  title="Nenhum grupo encontrado"
-                  message="Busque pelo nome do grupo empresarial ou CNPJ."
-                />
-              ) : (
-                view.groups.map((group, index) => (
-                  <Button
-                    key={`${index}:${group.id}`}
-                    variant="outlined"
-                    fullWidth
-                    disabled={busy}
-                    startIcon={<Business />}
-                    onClick={() => void controller.loadGroup(group)}
-                    sx={{ justifyContent: 'flex-start', textAlign: 'left', py: 1.25, px: 2 }}
-                  >
-                    {group.nameOrFallback}
-                  </Button>
-                ))
-              )}
-            </Stack>
-          )}
-          {busy && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-              <CircularProgress aria-label="Carregando" />
-            </Box>
-          )}
-          {errorMessage !== null && <ErrorBox message={errorMessage} />}
-          {view.stores !== null && (
-            <Stack component="section" aria-labelledby={storeHeadingId} spacing={1.5}>
-              <Typography id={storeHeadingId} variant="subtitle1" component="h2">
-                Filiais permitidas
-              </Typography>
-              {view.stores.map((store, index) => (
-                <StoreCard
-                  key={`${index}:${store.id}`}
-                  store={store}
-                  onSelect={() => void controller.selectStore(store)}
-                />
-              ))}
-            </Stack>
-          )}
-          {view.showNoStores && (
-            <EmptyState
-              icon={StoreMallDirectoryOutlined}
-              title="Nenhuma filial disponivel"
-              message="O Orvin autenticou, mas nao retornou filiais permitidas para este usuario."
+    <ScreenFrame
+      title="Escolha a filial"
+      actions={<TitleBarAction label="Sair" icon={Logout} edge="end" onClick={onLogout} />}
+    >
+      <Stack spacing={2}>
+        <Typography variant="body2">
+          O Tallix trabalha com uma filial por vez. Depois voce pode trocar, mas toda contagem fica
+          amarrada somente a filial ativa.
+        </Typography>
+        {view.showGroups && (
+          <Stack component="section" aria-labelledby={groupHeadingId} spacing={1.5}>
+            <Typography id={groupHeadingId} variant="subtitle1" component="h2">
+              Grupo empresarial
+            </Typography>
+            <TextField
+              fullWidth
+              placeholder="Buscar por nome ou CNPJ"
+              value={query}
+              disabled={busy}
+              onChange={(event) => controller.setQuery(event.target.value)}
+              slotProps={{
+                htmlInput: { 'aria-label': 'Buscar por nome ou CNPJ', enterKeyHint: 'search' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <Search aria-hidden />
+                    </InputAdornment>
+                  ),
+                  endAdornment: view.showClearSearch ? (
+                    <InputAdornment position="end">
+                      <Tooltip title="Limpar busca">
+                        <IconButton
+                          edge="end"
+                          aria-label="Limpar busca"
+                          disabled={busy}
+                          onClick={() => controller.setQuery('')}
+                        >
+                          <Clear />
+                        </IconButton>
+                      </Tooltip>
+                    </InputAdornment>
+                  ) : undefined,
+                },
+              }}
             />
-          )}
-        </Stack>
-      </Box>
-    </>
+            {view.groups.length === 0 ? (
+              <EmptyState
+                icon={SearchOffRounded}
+                title="Nenhum grupo encontrado"
+                message="Busque pelo nome do grupo empresarial ou CNPJ."
+              />
+            ) : (
+              view.groups.map((group, index) => (
+                <Button
+                  key={`${index}:${group.id}`}
+                  variant="outlined"
+                  fullWidth
+                  disabled={busy}
+                  startIcon={<Business />}
+                  onClick={() => void controller.loadGroup(group)}
+                  sx={{ justifyContent: 'flex-start', textAlign: 'left', py: 1.25, px: 2 }}
+                >
+                  {group.nameOrFallback}
+                </Button>
+              ))
+            )}
+          </Stack>
+        )}
+        {busy && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress aria-label="Carregando" />
+          </Box>
+        )}
+        {errorMessage !== null && <ErrorBox message={errorMessage} />}
+        {view.stores !== null && (
+          <Stack component="section" aria-labelledby={storeHeadingId} spacing={1.5}>
+            <Typography id={storeHeadingId} variant="subtitle1" component="h2">
+              Filiais permitidas
+            </Typography>
+            {view.stores.map((store, index) => (
+              <StoreCard
+                key={`${index}:${store.id}`}
+                store={store}
+                onSelect={() => void controller.selectStore(store)}
+              />
+            ))}
+          </Stack>
+        )}
+        {view.showNoStores && (
+          <EmptyState
+            icon={StoreMallDirectoryOutlined}
+            title="Nenhuma filial disponivel"
+            message="O Orvin autenticou, mas nao retornou filiais permitidas para este usuario."
+          />
+        )}
+      </Stack>
+    </ScreenFrame>
   );
 }

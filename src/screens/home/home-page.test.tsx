@@ -83,7 +83,7 @@ describe('HomePage', () => {
     for (let opening = 0; opening < 2; opening += 1) {
       await user.click(countTile);
       const countScreen = await screen.findByRole('dialog', { name: 'Contagem de Estoque' });
-      await user.click(within(countScreen).getByRole('button', { name: 'Back' }));
+      await user.click(within(countScreen).getByRole('button', { name: 'Voltar' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     }
 
@@ -102,7 +102,7 @@ describe('HomePage', () => {
     await user.click(countTile);
     const countScreen = await screen.findByRole('dialog', { name: 'Contagem de Estoque' });
     expect(within(countScreen).getByText('Loja Centro')).toBeInTheDocument();
-    await user.click(within(countScreen).getByRole('button', { name: 'Back' }));
+    await user.click(within(countScreen).getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
     await user.click(countTile);

@@ -2,18 +2,13 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import Logout from '@mui/icons-material/Logout';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import type { ActiveBranch, UserSession } from '../../auth';
 import { InventoryService } from '../../inventory';
 import { BranchBanner } from '../common/branch-banner';
 import { PushedScreen } from '../common/pushed-screen';
+import { ScreenFrame, TitleBarAction } from '../common/screen-frame';
 import { InventoryCountPage } from '../inventory-count/inventory-count-page';
 import { AppTile } from './app-tile';
 
@@ -36,26 +31,14 @@ export function HomePage({
 
   return (
     <>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Tallix
-          </Typography>
-          <Tooltip title="Trocar filial">
-            <IconButton aria-label="Trocar filial" onClick={onChangeBranch}>
-              <SwapHoriz />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="Sair">
-            <IconButton edge="end" aria-label="Sair" onClick={onLogout}>
-              <Logout />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ width: '100%', maxWidth: 720, mx: 'auto', boxSizing: 'border-box', p: 2 }}
+      <ScreenFrame
+        title="Tallix"
+        actions={
+          <>
+            <TitleBarAction label="Trocar filial" icon={SwapHoriz} onClick={onChangeBranch} />
+            <TitleBarAction label="Sair" icon={Logout} edge="end" onClick={onLogout} />
+          </>
+        }
       >
         <Stack spacing={1.5}>
           <BranchBanner branch={branch} />
@@ -72,7 +55,7 @@ export function HomePage({
             badge="Em breve"
           />
         </Stack>
-      </Box>
+      </ScreenFrame>
       <PushedScreen open={countService !== null} onClose={closeCount} labelledBy={countTitleId}>
         {countService !== null && (
           <InventoryCountPage

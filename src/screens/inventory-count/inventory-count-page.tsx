@@ -1,13 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import type { ActiveBranch } from '../../auth';
 import type { InventoryService } from '../../inventory';
 import { BranchBanner } from '../common/branch-banner';
+import { ScreenFrame } from '../common/screen-frame';
 
 export interface InventoryCountPageProps {
   branch: ActiveBranch;
@@ -21,25 +15,8 @@ export interface InventoryCountPageProps {
 /** The inventory count screen's frame: its title bar with the way back, and the active store. */
 export function InventoryCountPage({ branch, onBack, titleId }: InventoryCountPageProps) {
   return (
-    <>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Tooltip title="Back">
-            <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ mr: 1 }}>
-              <ArrowBack />
-            </IconButton>
-          </Tooltip>
-          <Typography id={titleId} variant="h6" component="h1">
-            Contagem de Estoque
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{ width: '100%', maxWidth: 720, mx: 'auto', boxSizing: 'border-box', p: 2 }}
-      >
-        <BranchBanner branch={branch} />
-      </Box>
-    </>
+    <ScreenFrame title="Contagem de Estoque" titleId={titleId} onBack={onBack}>
+      <BranchBanner branch={branch} />
+    </ScreenFrame>
   );
 }

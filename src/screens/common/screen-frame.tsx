@@ -1,0 +1,72 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { IconComponent } from './icon';
+
+/** An icon button of a title bar; its tooltip is also its accessible name. */
+export function TitleBarAction({
+  label,
+  icon: Icon,
+  onClick,
+  edge = false,
+}: {
+  label: string;
+  icon: IconComponent;
+  onClick: () => void;
+  edge?: 'start' | 'end' | false;
+}) {
+  return (
+    <Tooltip title={label}>
+      <IconButton edge={edge} aria-label={label} onClick={onClick}>
+        <Icon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/**
+ * A screen's sticky title bar (with the way back when the screen was opened on top of another)
+ * over its content, which keeps a phone's width on wide windows.
+ */
+export function ScreenFrame({
+  title,
+  titleId,
+  onBack,
+  actions,
+  children,
+}: {
+  title: string;
+  titleId?: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <AppBar position="sticky">
+        <Toolbar>
+          {onBack && (
+            <Box sx={{ mr: 1 }}>
+              <TitleBarAction label="Voltar" icon={ArrowBack} edge="start" onClick={onBack} />
+            </Box>
+          )}
+          <Typography id={titleId} variant="h6" component="h1" sx={{ flex: 1 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ width: '100%', maxWidth: 720, mx: 'auto', boxSizing: 'border-box', p: 2 }}
+      >
+        {children}
+      </Box>
+    </>
+  );
+}
