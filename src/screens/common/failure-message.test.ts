@@ -15,6 +15,16 @@ describe('failureMessage', () => {
       'Falha inesperada: SyntaxError: Unexpected token <',
     ],
     ['a thrown text', 'quebrou', 'Falha inesperada: quebrou'],
+    ['a value that cannot become text', Object.create(null), 'Falha inesperada: [object Object]'],
+    [
+      'a value whose text throws',
+      {
+        toString() {
+          throw new Error('no text');
+        },
+      },
+      'Falha inesperada: [object Object]',
+    ],
   ])('shows %s', (_case, error, expected) => {
     expect(failureMessage(error)).toBe(expected);
   });
