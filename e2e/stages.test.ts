@@ -111,6 +111,7 @@ describe('the three stages', () => {
     await page.getByRole('button', { name: /Contagem de Estoque/ }).click();
     const countScreen = page.getByRole('dialog', { name: 'Contagem de Estoque' });
     await countScreen.waitFor();
+    await expectAccessible(page, 'the count screen');
     await pressBack(page, appUrl);
     await countScreen.waitFor({ state: 'detached' });
     expect(await homeTitle(page).isVisible()).toBe(true);
