@@ -75,13 +75,13 @@ export class FaultSwitch {
 
   /** Reads a request body of POST /__test/faults and arms it. */
   arm(body: unknown): { method: string; path: string; times: number; fault: Fault } {
-    const spec = bodyObject(body);
-    const method = text(spec, 'method').toUpperCase();
+    const request = bodyObject(body);
+    const method = text(request, 'method').toUpperCase();
     if (!/^[A-Z]+$/.test(method)) throw invalid('method deve ser um metodo HTTP.');
-    const path = text(spec, 'path');
-    const times = spec.times === undefined ? 1 : integer(spec, 'times');
+    const path = text(request, 'path');
+    const times = request.times === undefined ? 1 : integer(request, 'times');
     if (times < 1 || times > 1000) throw invalid('times deve estar entre 1 e 1000.');
-    const fault = readFault(spec);
+    const fault = readFault(request);
     this.armed.push({ method, path: pathPattern(path), remaining: times, fault });
     return { method, path, times, fault };
   }
