@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { demoAccounts, demoCnpjSearchDigits, demoGroups, demoStores } from '../simulator/demo';
 import { expectAccessible } from './harness/axe';
-import { browserForFile } from './harness/browser';
+import { browserForFile, phone, wide } from './harness/browser';
 import { armFault, type Fault } from './harness/simulator-control';
 import {
   branchSelectionTitle,
@@ -30,56 +30,64 @@ async function listedGroups(page: Page): Promise<string[]> {
   return groupSection(page).getByRole('button').filter({ hasText: /\S/ }).allTextContents();
 }
 
+const viewports = [
+  { name: 'phone', options: phone, suffix: '' },
+  { name: 'wide', options: wide, suffix: '-wide' },
+];
+
 describe('branch selection with several company groups', () => {
-  it('finds groups by name and CNPJ digits, switches groups and resolves a store without a code', async () => {
-    const { page } = await browser.openApp();
-    const engineRequests = recordRequests(page, inject('engineUrl'));
-    const account = demoAccounts.manager;
-    await signIn(page, account);
-    await branchSelectionTitle(page).waitFor();
+  it.each(viewports)(
+    'finds groups by name and CNPJ digits, switches groups and resolves a store without a code ($name)',
+    async ({ options, suffix }) => {
+      const { page } = await browser.openApp(options);
+      const engineRequests = recordRequests(page, inject('engineUrl'));
+      const account = demoAccounts.manager;
+      await signIn(page, account);
+      await branchSelectionTitle(page).waitFor();
 
-    const everyGroup = account.groups.map((group) => group.name);
-    expect(await listedGroups(page)).toEqual(everyGroup);
-    expect(await page.getByText('Nenhuma filial disponivel').isVisible()).toBe(true);
-    await screenshot(page, 'branch-selection-groups');
-    await expectAccessible(page, 'the branch selection screen');
+      const everyGroup = account.groups.map((group) => group.name);
+      expect(await listedGroups(page)).toEqual(everyGroup);
+      expect(await page.getByText('Nenhuma filial disponivel').isVisible()).toBe(true);
+      await screenshot(page, `branch-selection-groups${suffix}`);
+      await expectAccessible(page, 'the branch selection screen');
 
-    await search(page).fill('  BOA vista ');
-    await eventually(() => listedGroups(page)).toEqual([demoGroups.boaVista.name]);
-    await page.getByRole('button', { name: 'Limpar busca' }).click();
-    expect(await search(page).inputValue()).toBe('');
-    await eventually(() => listedGroups(page)).toEqual(everyGroup);
+      await search(page).fill('  BOA vista ');
+      await eventually(() => listedGroups(page)).toEqual([demoGroups.boaVista.name]);
+      await page.getByRole('button', { name: 'Limpar busca' }).click();
+      expect(await search(page).inputValue()).toBe('');
+      await eventually(() => listedGroups(page)).toEqual(everyGroup);
 
-    await search(page).fill('   ');
-    expect(await listedGroups(page)).toEqual(everyGroup);
-    expect(await page.getByRole('button', { name: 'Limpar busca' }).count()).toBe(0);
+      await search(page).fill('   ');
+      expect(await listedGroups(page)).toEqual(everyGroup);
+      expect(await page.getByRole('button', { name: 'Limpar busca' }).count()).toBe(0);
 
-    await search(page).fill('rede inexistente');
-    await page.getByText('Nenhum grupo encontrado').waitFor();
-    expect(await listedGroups(page)).toEqual([]);
+      await search(page).fill('rede inexistente');
+      await page.getByText('Nenhum grupo encontrado').waitFor();
+      expect(await listedGroups(page)).toEqual([]);
 
-    await search(page).fill(demoCnpjSearchDigits);
-    await eventually(() => listedGroups(page)).toEqual([demoGroups.serraAzul.name]);
-    await groupButton(page, demoGroups.serraAzul.name).click();
-    await expectStoresOf(page, demoGroups.serraAzul);
+      await search(page).fill(demoCnpjSearchDigits);
+      await eventually(() => listedGroups(page)).toEqual([demoGroups.serraAzul.name]);
+      await groupButton(page, demoGroups.serraAzul.name).click();
+      await expectStoresOf(page, demoGroups.serraAzul);
 
-    await page.getByRole('button', { name: 'Limpar busca' }).click();
-    await groupButton(page, demoGroups.boaVista.name).click();
-    await expectStoresOf(page, demoGroups.boaVista);
-    const withoutCode = storeCard(page, demoStores.withoutCode);
-    expect(await withoutCode.textContent()).toContain(
-      'CodFilial sera resolvido ao selecionar a loja.',
-    );
-    await screenshot(page, 'branch-selection-stores');
-    await expectAccessible(page, 'the branch selection screen with stores');
+      await page.getByRole('button', { name: 'Limpar busca' }).click();
+      await groupButton(page, demoGroups.boaVista.name).click();
+      await expectStoresOf(page, demoGroups.boaVista);
+      const withoutCode = storeCard(page, demoStores.withoutCode);
+      expect(await withoutCode.textContent()).toContain(
+        'CodFilial sera resolvido ao selecionar a loja.',
+      );
+      await screenshot(page, `branch-selection-stores${suffix}`);
+      await expectAccessible(page, 'the branch selection screen with stores');
 
-    await withoutCode.click();
-    await homeTitle(page).waitFor();
-    const { name, document, operationalCode } = demoStores.withoutCode;
-    expect(await page.getByText(name, { exact: true }).isVisible()).toBe(true);
-    expect(await page.getByText(`Cod. ${operationalCode} - ${document}`).isVisible()).toBe(true);
-    expect(engineRequests.filter((request) => request === resolvePath)).toHaveLength(1);
-  });
+      await withoutCode.click();
+      await homeTitle(page).waitFor();
+      const { name, document, operationalCode } = demoStores.withoutCode;
+      expect(await page.getByText(name, { exact: true }).isVisible()).toBe(true);
+      expect(await page.getByText(`Cod. ${operationalCode} - ${document}`).isVisible()).toBe(true);
+      expect(engineRequests.filter((request) => request === resolvePath)).toHaveLength(1);
+    },
+  );
 
   it('"Sair" returns to the login screen', async () => {
     const { page } = await browser.openApp();

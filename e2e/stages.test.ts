@@ -8,7 +8,7 @@ import {
   type DemoStore,
 } from '../simulator/demo';
 import { expectAccessible } from './harness/axe';
-import { browserForFile } from './harness/browser';
+import { browserForFile, phone, wide } from './harness/browser';
 import { expectNothingStored } from './harness/storage';
 import {
   branchSelectionTitle,
@@ -33,52 +33,60 @@ async function expectHomeFor(page: Page, store: DemoStore, code: string): Promis
   expect(await page.getByText(`Cod. ${code} - ${store.document}`).isVisible()).toBe(true);
 }
 
+const viewports = [
+  { name: 'phone', options: phone, shot: 'home' },
+  { name: 'wide', options: wide, shot: 'home-wide' },
+];
+
 describe('the three stages', () => {
-  it('go from sign-in to the home hub, back to the branch selection, and out to the login', async () => {
-    const { page, context, portalTokens } = await browser.openApp();
-    const portalRequests = recordRequests(page, inject('portalUrl'));
-    const engineRequests = recordRequests(page, inject('engineUrl'));
+  it.each(viewports)(
+    'go from sign-in to the home hub, back to the branch selection, and out to the login ($name)',
+    async ({ options, shot }) => {
+      const { page, context, portalTokens } = await browser.openApp(options);
+      const portalRequests = recordRequests(page, inject('portalUrl'));
+      const engineRequests = recordRequests(page, inject('engineUrl'));
 
-    await signIn(page, demoAccounts.operator);
-    await branchSelectionTitle(page).waitFor();
-    await expectStoresOf(page, demoGroups.boaVista);
-    expect(await page.getByRole('region', { name: 'Grupo empresarial' }).count()).toBe(0);
+      await signIn(page, demoAccounts.operator);
+      await branchSelectionTitle(page).waitFor();
+      await expectStoresOf(page, demoGroups.boaVista);
+      expect(await page.getByRole('region', { name: 'Grupo empresarial' }).count()).toBe(0);
 
-    await storeCard(page, demoStores.withCode).click();
-    await expectHomeFor(page, demoStores.withCode, demoStores.withCode.code);
-    expect(engineRequests).not.toContain(resolvePath);
-    const countTile = page.getByRole('button', { name: /Contagem de Estoque/ });
-    const comingTile = page.getByRole('button', { name: /Ronda diaria/ });
-    expect(await countTile.isEnabled()).toBe(true);
-    expect(await comingTile.isDisabled()).toBe(true);
-    expect(await comingTile.getByText('Em breve').isVisible()).toBe(true);
-    await screenshot(page, 'home');
-    await expectAccessible(page, 'the home hub');
+      await storeCard(page, demoStores.withCode).click();
+      await expectHomeFor(page, demoStores.withCode, demoStores.withCode.code);
+      expect(engineRequests).not.toContain(resolvePath);
+      const countTile = page.getByRole('button', { name: /Contagem de Estoque/ });
+      const comingTile = page.getByRole('button', { name: /Ronda diaria/ });
+      expect(await countTile.isEnabled()).toBe(true);
+      expect(await comingTile.isDisabled()).toBe(true);
+      expect(await comingTile.getByText('Em breve').isVisible()).toBe(true);
+      await screenshot(page, shot);
+      await expectAccessible(page, 'the home hub');
 
-    await page.getByRole('button', { name: 'Trocar filial' }).click();
-    await branchSelectionTitle(page).waitFor();
-    await expectStoresOf(page, demoGroups.boaVista);
-    await storeCard(page, demoStores.withoutCode).click();
-    await expectHomeFor(page, demoStores.withoutCode, demoStores.withoutCode.operationalCode);
-    expect(portalRequests.filter((request) => request === loginPath)).toHaveLength(1);
+      await page.getByRole('button', { name: 'Trocar filial' }).click();
+      await branchSelectionTitle(page).waitFor();
+      await expectStoresOf(page, demoGroups.boaVista);
+      await storeCard(page, demoStores.withoutCode).click();
+      await expectHomeFor(page, demoStores.withoutCode, demoStores.withoutCode.operationalCode);
+      expect(portalRequests.filter((request) => request === loginPath)).toHaveLength(1);
 
-    await page.getByRole('button', { name: 'Sair' }).click();
-    await loginScreen.button(page).waitFor();
-    expect(await homeTitle(page).count()).toBe(0);
+      await page.getByRole('button', { name: 'Sair' }).click();
+      await loginScreen.button(page).waitFor();
+      expect(await homeTitle(page).count()).toBe(0);
 
-    await signIn(page, demoAccounts.manager);
-    await branchSelectionTitle(page).waitFor();
-    expect(await homeTitle(page).count()).toBe(0);
+      await signIn(page, demoAccounts.manager);
+      await branchSelectionTitle(page).waitFor();
+      expect(await homeTitle(page).count()).toBe(0);
 
-    const tokens = await portalTokens();
-    expect(tokens.length).toBeGreaterThan(1);
-    await expectNothingStored(context, page, [
-      ...tokens,
-      demoPassword,
-      demoAccounts.operator.login,
-      demoAccounts.manager.login,
-    ]);
-  });
+      const tokens = await portalTokens();
+      expect(tokens.length).toBeGreaterThan(1);
+      await expectNothingStored(context, page, [
+        ...tokens,
+        demoPassword,
+        demoAccounts.operator.login,
+        demoAccounts.manager.login,
+      ]);
+    },
+  );
 
   it("the phone's back action stays in the app, never returns to an earlier stage and closes what is open", async () => {
     const { page } = await browser.openApp();
