@@ -2,10 +2,11 @@
 // the logo (src/assets/brand/tallix-logo.svg) at twice its drawn size on a transparent
 // background, and the home-screen icons made of the logo's mark (src/assets/brand/tallix-icon.svg)
 // into public/icons.
-// Run: npx tsx scripts/make-logo.ts   (CHROMIUM_PATH overrides /usr/bin/chromium)
+// Run: npx tsx scripts/make-logo.ts   (CHROMIUM_PATH or chromium on the PATH)
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../e2e/harness/chromium-path';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const brandDir = `${root}src/assets/brand`;
@@ -25,10 +26,18 @@ function drawnSize(svg: string, name: string): { width: number; height: number }
   return { width, height };
 }
 
-/** Draws the SVG at `scale` times its size and writes it as a PNG with a transparent background. */
-async function rasterise(browser: Browser, svg: string, scale: number, pngPath: string) {
+/**
+ * Draws the SVG at `scale` times its size, with the given font faces, and writes it as a PNG with
+ * a transparent background.
+ */
+async function rasterise(
+  browser: Browser,
+  fonts: string,
+  svg: string,
+  scale: number,
+  pngPath: string,
+): Promise<void> {
   const { width, height } = drawnSize(svg, pngPath);
-  const fonts = (await Promise.all([500, 800].map(fontFace))).join('\n');
   const html = `<!doctype html><html><head><style>${fonts}
     html, body { margin: 0; background: transparent; } svg { display: block; }
   </style></head><body>${svg}</body></html>`;
@@ -71,17 +80,17 @@ async function main(): Promise<void> {
   const iconSize = drawnSize(icon, 'the icon').width;
   await mkdir(iconDir, { recursive: true });
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-  });
+  const fonts = (await Promise.all([500, 800].map(fontFace))).join('\n');
+
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
-    await rasterise(browser, logo, 2, `${brandDir}/tallix_logo.png`);
+    await rasterise(browser, fonts, logo, 2, `${brandDir}/tallix_logo.png`);
     for (const size of [192, 512]) {
-      await rasterise(browser, icon, size / iconSize, `${iconDir}/icon-${size}.png`);
+      await rasterise(browser, fonts, icon, size / iconSize, `${iconDir}/icon-${size}.png`);
     }
-    await rasterise(browser, maskable(icon), 512 / iconSize, `${iconDir}/maskable-512.png`);
-    await rasterise(browser, maskable(icon), 180 / iconSize, `${iconDir}/apple-touch-icon.png`);
+    const square = maskable(icon);
+    await rasterise(browser, fonts, square, 512 / iconSize, `${iconDir}/maskable-512.png`);
+    await rasterise(browser, fonts, square, 180 / iconSize, `${iconDir}/apple-touch-icon.png`);
   } finally {
     await browser.close();
   }
