@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { demoAccounts, demoCnpjSearchDigits, demoGroups, demoStores } from '../simulator/demo';
 import { expectAccessible } from './harness/axe';
-import { browserForFile, phone, wide } from './harness/browser';
+import { browserForFile, viewports } from './harness/browser';
 import { armFault, type Fault } from './harness/simulator-control';
 import {
   branchSelectionTitle,
@@ -29,11 +29,6 @@ async function listedGroups(page: Page): Promise<string[]> {
   // Group buttons carry their name as text; the clear button has only an icon.
   return groupSection(page).getByRole('button').filter({ hasText: /\S/ }).allTextContents();
 }
-
-const viewports = [
-  { name: 'phone', options: phone, suffix: '' },
-  { name: 'wide', options: wide, suffix: '-wide' },
-];
 
 describe('branch selection with several company groups', () => {
   it.each(viewports)(

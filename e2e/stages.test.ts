@@ -8,7 +8,7 @@ import {
   type DemoStore,
 } from '../simulator/demo';
 import { expectAccessible } from './harness/axe';
-import { browserForFile, phone, wide } from './harness/browser';
+import { browserForFile, viewports } from './harness/browser';
 import { expectNothingStored } from './harness/storage';
 import {
   branchSelectionTitle,
@@ -33,15 +33,10 @@ async function expectHomeFor(page: Page, store: DemoStore, code: string): Promis
   expect(await page.getByText(`Cod. ${code} - ${store.document}`).isVisible()).toBe(true);
 }
 
-const viewports = [
-  { name: 'phone', options: phone, shot: 'home' },
-  { name: 'wide', options: wide, shot: 'home-wide' },
-];
-
 describe('the three stages', () => {
   it.each(viewports)(
     'go from sign-in to the home hub, back to the branch selection, and out to the login ($name)',
-    async ({ options, shot }) => {
+    async ({ options, suffix }) => {
       const { page, context, portalTokens } = await browser.openApp(options);
       const portalRequests = recordRequests(page, inject('portalUrl'));
       const engineRequests = recordRequests(page, inject('engineUrl'));
@@ -59,7 +54,7 @@ describe('the three stages', () => {
       expect(await countTile.isEnabled()).toBe(true);
       expect(await comingTile.isDisabled()).toBe(true);
       expect(await comingTile.getByText('Em breve').isVisible()).toBe(true);
-      await screenshot(page, shot);
+      await screenshot(page, `home${suffix}`);
       await expectAccessible(page, 'the home hub');
 
       await page.getByRole('button', { name: 'Trocar filial' }).click();

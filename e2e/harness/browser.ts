@@ -13,6 +13,12 @@ export const phone: BrowserContextOptions = {
 
 export const wide: BrowserContextOptions = { viewport: { width: 1280, height: 800 } };
 
+/** The two windows the main journeys run in; `suffix` tells their screenshots apart. */
+export const viewports = [
+  { name: 'phone', options: phone, suffix: '' },
+  { name: 'wide', options: wide, suffix: '-wide' },
+];
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromiumPath'),
