@@ -186,23 +186,34 @@ describe('selectStore', () => {
     expect(authService.resolveOperationalStore).toHaveBeenCalledWith(aurora, oneGroup, centro);
   });
 
-  it('shows a failed resolution and offers the stores again', async () => {
-    const { onBranchSelected, controller, state, switchAnswer, resolution, settle } =
-      setup(oneGroup);
-    controller.show();
-    switchAnswer(0).resolve(switchedTo(aurora));
-    await settle();
-    void controller.selectStore(centro);
-    resolution(0).reject(new ApiException('Filial nao encontrada no VeradisEngine.', 404));
-    await settle();
+  it.each([
+    [
+      'its message',
+      new ApiException('Filial nao encontrada no VeradisEngine.', 404),
+      'Filial nao encontrada no VeradisEngine.',
+    ],
+    [
+      'any other failure as unexpected',
+      new TypeError('Failed to fetch'),
+      'Falha inesperada: TypeError: Failed to fetch',
+    ],
+  ])(
+    'shows %s when the resolution fails, and offers the stores again',
+    async (_case, failure, message) => {
+      const { onBranchSelected, controller, state, switchAnswer, resolution, settle } =
+        setup(oneGroup);
+      controller.show();
+      switchAnswer(0).resolve(switchedTo(aurora));
+      await settle();
+      void controller.selectStore(centro);
+      resolution(0).reject(failure);
+      await settle();
 
-    expect(onBranchSelected).not.toHaveBeenCalled();
-    expect(state()).toMatchObject({
-      busy: false,
-      errorMessage: 'Filial nao encontrada no VeradisEngine.',
-    });
-    expect(branchSelectionView(state(), oneGroup).stores).toEqual([centro]);
-  });
+      expect(onBranchSelected).not.toHaveBeenCalled();
+      expect(state()).toMatchObject({ busy: false, errorMessage: message });
+      expect(branchSelectionView(state(), oneGroup).stores).toEqual([centro]);
+    },
+  );
 
   it('clears the message of a failed switch as the resolution starts', async () => {
     const { controller, state, switchAnswer, settle } = setup(oneGroup);
@@ -214,23 +225,6 @@ describe('selectStore', () => {
     void controller.selectStore(centro);
 
     expect(state()).toMatchObject({ busy: true, errorMessage: null });
-  });
-
-  it('shows any other failure of the resolution as unexpected and frees the screen', async () => {
-    const { onBranchSelected, controller, state, switchAnswer, resolution, settle } =
-      setup(oneGroup);
-    controller.show();
-    switchAnswer(0).resolve(switchedTo(aurora));
-    await settle();
-    void controller.selectStore(centro);
-    resolution(0).reject(new TypeError('Failed to fetch'));
-    await settle();
-
-    expect(onBranchSelected).not.toHaveBeenCalled();
-    expect(state()).toMatchObject({
-      busy: false,
-      errorMessage: 'Falha inesperada: TypeError: Failed to fetch',
-    });
   });
 
   it('starts no second resolution while one runs', async () => {
