@@ -3,7 +3,7 @@ import { startScriptedServer, type ScriptedServer } from '../../test-support/scr
 import { ApiException } from '../core';
 import { InventoryAdjustment } from './inventory-adjustment';
 import { InventoryService } from './inventory-service';
-import { branch, product, serviceAt, session } from './test-fixtures';
+import { branch, product, serviceAt, session } from '../../test-support/records';
 
 const ADJUSTMENTS = '/api/v1/app/tallix/inventory/adjustments';
 const FAILED = 'Nao foi possivel ajustar o estoque no Ledgra.';

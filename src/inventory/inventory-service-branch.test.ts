@@ -3,7 +3,7 @@ import { startScriptedServer, type ScriptedServer } from '../../test-support/scr
 import { ApiException } from '../core';
 import { CountListMode } from './count-list-mode';
 import type { InventoryService } from './inventory-service';
-import { product, serviceAt, STORE_CNPJ, type ServiceSetup } from './test-fixtures';
+import { product, serviceAt, STORE_CNPJ, type ServiceSetup } from '../../test-support/records';
 
 const NO_COD_FILIAL =
   'Filial operacional nao identificada para esta base. Volte para a escolha de filial e sincronize o VeradisEngine antes de contar estoque.';

@@ -7,7 +7,7 @@ import {
   InventoryFilterOptions,
   InventorySubgroupClassifier,
 } from './inventory-filter-options';
-import { serviceAt, STORE_CNPJ } from './test-fixtures';
+import { serviceAt, STORE_CNPJ } from '../../test-support/records';
 
 const COUNT_LISTS = '/api/v1/app/tallix/inventory/count-lists';
 

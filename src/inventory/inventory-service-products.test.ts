@@ -3,7 +3,7 @@ import { startScriptedServer, type ScriptedServer } from '../../test-support/scr
 import { ApiException } from '../core';
 import { CountListMode } from './count-list-mode';
 import { InventoryProduct } from './inventory-product';
-import { serviceAt, STORE_CNPJ } from './test-fixtures';
+import { serviceAt, STORE_CNPJ } from '../../test-support/records';
 
 const storeQuery = [
   ['storeId', 'store-1'],

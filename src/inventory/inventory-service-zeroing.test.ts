@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../test-support/scripted-server';
 import { ApiException } from '../core';
-import { product, serviceAt } from './test-fixtures';
+import { product, serviceAt } from '../../test-support/records';
 
 let server: ScriptedServer;
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ActiveBranch, CompanyGroupAccess, StoreAccess, UserSession } from '../../auth';
 import { ApiException } from '../../core';
-import { deferred, group, session, store } from '../test-records';
+import { deferred, group, session, store } from '../../../test-support/records';
 import { BranchSelectionController } from './branch-selection-controller';
 import { branchSelectionView } from './branch-selection-state';
 
@@ -29,7 +29,7 @@ function setup(given: UserSession) {
   };
   const onBranchSelected = vi.fn<(session: UserSession, branch: ActiveBranch) => void>();
   const controller = new BranchSelectionController(authService, given, onBranchSelected);
-  const state = () => controller.store.getState();
+  const state = () => controller.container.getState();
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const nth = <T>(list: T[], index: number) => list[index] as T;
   return {

@@ -5,9 +5,9 @@ import {
   type StoreAccess,
   type UserSession,
 } from '../../auth';
-import { failureMessage } from '../common/failure-message';
 import type { ScreenController } from '../common/screen-controller';
-import { Store } from '../common/store';
+import { ScreenRequests } from '../common/screen-requests';
+import { StateContainer } from '../common/state-container';
 import {
   branchSelectionReducer,
   currentSession,
@@ -23,11 +23,11 @@ export type BranchSelectionAuth = Pick<
 
 /** Switches the session to a company group and resolves the chosen store before handing it on. */
 export class BranchSelectionController implements ScreenController {
-  readonly store = new Store<BranchSelectionState, BranchSelectionAction>(
+  readonly container = new StateContainer<BranchSelectionState, BranchSelectionAction>(
     branchSelectionReducer,
     initialBranchSelectionState,
   );
-  private shown = false;
+  private readonly requests = new ScreenRequests();
   private opened = false;
 
   constructor(
@@ -38,7 +38,7 @@ export class BranchSelectionController implements ScreenController {
 
   /** On the first showing, a session with a single group enters it at once. */
   show(): void {
-    this.shown = true;
+    this.requests.show();
     if (this.opened) return;
     this.opened = true;
     const [only, ...others] = this.session.companyGroups;
@@ -46,41 +46,36 @@ export class BranchSelectionController implements ScreenController {
   }
 
   hide(): void {
-    this.shown = false;
+    this.requests.hide();
   }
 
   setQuery(text: string): void {
-    this.store.dispatch({ type: 'queryChanged', text });
+    this.container.dispatch({ type: 'queryChanged', text });
   }
 
   /** Enters the group, always from the session the screen was opened with. */
   async loadGroup(group: CompanyGroupAccess): Promise<void> {
-    if (this.store.getState().busy) return;
-    this.store.dispatch({ type: 'groupSwitchStarted', group });
-    try {
-      const switched = await this.authService.selectCompanyGroup(group, this.session);
-      if (this.shown) this.store.dispatch({ type: 'groupSwitched', session: switched });
-    } catch (error) {
-      if (this.shown)
-        this.store.dispatch({ type: 'operationFailed', message: failureMessage(error) });
-    }
+    if (this.container.getState().busy) return;
+    await this.requests.run(() => this.authService.selectCompanyGroup(group, this.session), {
+      started: () => this.container.dispatch({ type: 'groupSwitchStarted', group }),
+      succeeded: (session) => this.container.dispatch({ type: 'groupSwitched', session }),
+      failed: (message) => this.container.dispatch({ type: 'operationFailed', message }),
+    });
   }
 
   /** Resolves the store's operational branch code, then hands the choice to the shell. */
   async selectStore(store: StoreAccess): Promise<void> {
-    const state = this.store.getState();
+    const state = this.container.getState();
     if (state.busy) return;
     const session = currentSession(state, this.session);
     const group = state.selectedGroup ?? session.primaryGroup;
-    this.store.dispatch({ type: 'storeResolutionStarted' });
-    try {
-      const resolved = await this.authService.resolveOperationalStore(group, session, store);
-      if (!this.shown) return;
-      this.store.dispatch({ type: 'storeResolved' });
-      this.onBranchSelected(session, new ActiveBranch({ group, store: resolved }));
-    } catch (error) {
-      if (this.shown)
-        this.store.dispatch({ type: 'operationFailed', message: failureMessage(error) });
-    }
+    await this.requests.run(() => this.authService.resolveOperationalStore(group, session, store), {
+      started: () => this.container.dispatch({ type: 'storeResolutionStarted' }),
+      succeeded: (resolved) => {
+        this.container.dispatch({ type: 'storeResolved' });
+        this.onBranchSelected(session, new ActiveBranch({ group, store: resolved }));
+      },
+      failed: (message) => this.container.dispatch({ type: 'operationFailed', message }),
+    });
   }
 }

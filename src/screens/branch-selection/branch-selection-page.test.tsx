@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { ActiveBranch, CompanyGroupAccess, StoreAccess, UserSession } from '../../auth';
 import { ApiException } from '../../core';
-import { deferred, group, session, store } from '../test-records';
+import { deferred, group, session, store } from '../../../test-support/records';
 import { BranchSelectionPage } from './branch-selection-page';
 
 const centro = store({ id: '101', name: 'Loja Centro', code: '', document: '12.345.678/0001-90' });

@@ -23,7 +23,7 @@ import { EmptyState } from '../common/empty-state';
 import { ErrorBox } from '../common/message-box';
 import { ScreenFrame, TitleBarAction } from '../common/screen-frame';
 import { useScreenController } from '../common/screen-controller';
-import { useStoreState } from '../common/store';
+import { useContainerState } from '../common/state-container';
 import { BranchSelectionController, type BranchSelectionAuth } from './branch-selection-controller';
 import { branchSelectionView } from './branch-selection-state';
 
@@ -67,7 +67,7 @@ export function BranchSelectionPage({
   const controller = useScreenController(
     () => new BranchSelectionController(authService, session, onBranchSelected),
   );
-  const state = useStoreState(controller.store);
+  const state = useContainerState(controller.container);
   const view = branchSelectionView(state, controller.session);
   const { busy, errorMessage, query } = state;
   const groupHeadingId = useId();

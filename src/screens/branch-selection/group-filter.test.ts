@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { group, store } from '../test-records';
+import { group, store } from '../../../test-support/records';
 import { filteredGroups, normalize } from './group-filter';
 
 const aurora = group({

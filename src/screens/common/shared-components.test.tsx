@@ -4,7 +4,7 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import { describe, expect, it, vi } from 'vitest';
 import { ActiveBranch } from '../../auth';
-import { group, store } from '../test-records';
+import { group, store } from '../../../test-support/records';
 import { AppLogo } from './app-logo';
 import { BranchBanner } from './branch-banner';
 import { GradientLoginButton } from './gradient-login-button';

@@ -5,7 +5,7 @@ import { ActiveBranch } from '../../auth';
 import type { InventoryService } from '../../inventory';
 import { BackStackProvider } from '../common/back-handler';
 import { BackStack } from '../common/back-stack';
-import { group, session, store } from '../test-records';
+import { group, session, store } from '../../../test-support/records';
 import { HomePage } from './home-page';
 
 const createdServices = vi.hoisted(() => [] as InventoryService[]);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { OrvinLoginResult, UserSession } from '../../auth';
 import { ApiException } from '../../core';
-import { challenged, deferred, session, signedIn } from '../test-records';
+import { challenged, deferred, session, signedIn } from '../../../test-support/records';
 import { LoginController } from './login-controller';
 
 type Answer = ReturnType<typeof deferred<OrvinLoginResult>>;
@@ -15,7 +15,7 @@ function setup() {
   const onSession = vi.fn<(session: UserSession) => void>();
   const controller = new LoginController(authService, onSession);
   controller.show();
-  const state = () => controller.store.getState();
+  const state = () => controller.container.getState();
   return { answer, authService, onSession, controller, state };
 }
 
@@ -141,5 +141,20 @@ describe('the second factor', () => {
       errorMessage: null,
       userText: 'ana@example.com',
     });
+  });
+});
+
+describe('hiding the screen', () => {
+  it('ends an open two-factor dialog without a session and hands nothing over', async () => {
+    const { answer, onSession, controller, state } = setup();
+    const running = controller.login();
+    answer.resolve(challenged());
+    await vi.waitFor(() => expect(state().challenge).not.toBeNull());
+
+    controller.hide();
+    await running;
+
+    expect(state().challenge).toBeNull();
+    expect(onSession).not.toHaveBeenCalled();
   });
 });

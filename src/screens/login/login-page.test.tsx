@@ -5,7 +5,7 @@ import type { OrvinLoginResult, UserSession } from '../../auth';
 import { ApiException } from '../../core';
 import { BackStackProvider } from '../common/back-handler';
 import { BackStack } from '../common/back-stack';
-import { challenged, deferred, session, signedIn } from '../test-records';
+import { challenged, deferred, session, signedIn } from '../../../test-support/records';
 import { LoginPage } from './login-page';
 
 let stopBackStack = () => {};

@@ -14,7 +14,7 @@ import { AppLogo } from '../common/app-logo';
 import { ErrorBox } from '../common/message-box';
 import { GradientLoginButton } from '../common/gradient-login-button';
 import { useScreenController } from '../common/screen-controller';
-import { useStoreState } from '../common/store';
+import { useContainerState } from '../common/state-container';
 import { TallixLoginBackground } from '../common/tallix-login-background';
 import { LoginController, type LoginAuth } from './login-controller';
 import { TwoFactorDialog } from './two-factor-dialog';
@@ -36,7 +36,9 @@ export function LoginPage({
   onSession: (session: UserSession) => void;
 }) {
   const controller = useScreenController(() => new LoginController(authService, onSession));
-  const { userText, passwordText, busy, errorMessage, challenge } = useStoreState(controller.store);
+  const { userText, passwordText, busy, errorMessage, challenge } = useContainerState(
+    controller.container,
+  );
   const wide = useMediaQuery(`(min-width:${wideLoginMinWidth}px)`, { noSsr: true });
   const passwordRef = useRef<HTMLInputElement>(null);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TwoFactorChallenge, type OrvinLoginResult, type UserSession } from '../../auth';
 import { ApiException } from '../../core';
-import { challenged, deferred, session, signedIn } from '../test-records';
+import { challenged, deferred, session, signedIn } from '../../../test-support/records';
 import { TwoFactorController } from './two-factor-controller';
 
 function setup() {
@@ -17,7 +17,7 @@ function setup() {
   const challenge = new TwoFactorChallenge({ challengeId: 'ch-9', message: '' });
   const controller = new TwoFactorController(authService, challenge, close);
   controller.show();
-  const state = () => controller.store.getState();
+  const state = () => controller.container.getState();
   const answer = (index: number) => answers[index] as (typeof answers)[number];
   return { authService, close, controller, state, answer };
 }

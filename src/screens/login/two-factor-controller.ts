@@ -1,7 +1,7 @@
 import type { OrvinAuthService, TwoFactorChallenge, UserSession } from '../../auth';
-import { failureMessage } from '../common/failure-message';
 import type { ScreenController } from '../common/screen-controller';
-import { Store } from '../common/store';
+import { ScreenRequests } from '../common/screen-requests';
+import { StateContainer } from '../common/state-container';
 import {
   initialTwoFactorState,
   twoFactorReducer,
@@ -11,11 +11,11 @@ import {
 
 /** The logic of the two-factor dialog, which lives from its opening to its closing. */
 export class TwoFactorController implements ScreenController {
-  readonly store = new Store<TwoFactorState, TwoFactorAction>(
+  readonly container = new StateContainer<TwoFactorState, TwoFactorAction>(
     twoFactorReducer,
     initialTwoFactorState,
   );
-  private shown = false;
+  private readonly requests = new ScreenRequests();
 
   constructor(
     private readonly authService: Pick<OrvinAuthService, 'verifyTwoFactor'>,
@@ -24,33 +24,34 @@ export class TwoFactorController implements ScreenController {
   ) {}
 
   show(): void {
-    this.shown = true;
+    this.requests.show();
   }
 
   hide(): void {
-    this.shown = false;
+    this.requests.hide();
   }
 
   setCodeText(text: string): void {
-    this.store.dispatch({ type: 'codeTextChanged', text });
+    this.container.dispatch({ type: 'codeTextChanged', text });
   }
 
   /** Sends the typed code; ignored while a verification is running. */
   async verify(): Promise<void> {
-    const { verifying, codeText } = this.store.getState();
+    const { verifying, codeText } = this.container.getState();
     if (verifying) return;
-    this.store.dispatch({ type: 'verifyStarted' });
-    try {
-      const result = await this.authService.verifyTwoFactor(this.challenge.challengeId, codeText);
-      if (this.shown) this.close(result.session);
-    } catch (error) {
-      if (this.shown) this.store.dispatch({ type: 'verifyFailed', message: failureMessage(error) });
-    }
+    await this.requests.run(
+      () => this.authService.verifyTwoFactor(this.challenge.challengeId, codeText),
+      {
+        started: () => this.container.dispatch({ type: 'verifyStarted' }),
+        succeeded: (result) => this.close(result.session),
+        failed: (message) => this.container.dispatch({ type: 'verifyFailed', message }),
+      },
+    );
   }
 
   /** Closes with no session; refused while a verification is running. Returns whether it closed. */
   cancel(): boolean {
-    if (this.store.getState().verifying) return false;
+    if (this.container.getState().verifying) return false;
     this.close(null);
     return true;
   }

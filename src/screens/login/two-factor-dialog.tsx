@@ -10,7 +10,7 @@ import { useId, type KeyboardEvent } from 'react';
 import type { OrvinAuthService, TwoFactorChallenge, UserSession } from '../../auth';
 import { useBackHandler } from '../common/back-handler';
 import { useScreenController } from '../common/screen-controller';
-import { useStoreState } from '../common/store';
+import { useContainerState } from '../common/state-container';
 import { TwoFactorController } from './two-factor-controller';
 
 export function TwoFactorDialog({
@@ -25,7 +25,7 @@ export function TwoFactorDialog({
   const controller = useScreenController(
     () => new TwoFactorController(authService, challenge, onClose),
   );
-  const { codeText, verifying, verifyError } = useStoreState(controller.store);
+  const { codeText, verifying, verifyError } = useContainerState(controller.container);
   const titleId = useId();
   const messageId = useId();
   useBackHandler(true, () => controller.cancel());

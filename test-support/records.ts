@@ -1,6 +1,13 @@
-import { ActiveBranch, CompanyGroupAccess, StoreAccess, UserSession } from '../auth';
-import { InventoryProduct } from './inventory-product';
-import { InventoryService } from './inventory-service';
+// Builders of the app's records for tests: fixed defaults, explicit overrides.
+import {
+  ActiveBranch,
+  CompanyGroupAccess,
+  OrvinLoginResult,
+  StoreAccess,
+  TwoFactorChallenge,
+  UserSession,
+} from '../src/auth';
+import { InventoryProduct, InventoryService } from '../src/inventory';
 
 type Fields<T extends abstract new (fields: never) => unknown> = ConstructorParameters<T>[0];
 
@@ -85,4 +92,43 @@ export function serviceAt(engineUrl: string, setup: ServiceSetup = {}) {
     },
   );
   return { service, pauses };
+}
+
+export function store(fields: Partial<Fields<typeof StoreAccess>> = {}) {
+  return new StoreAccess({ id: '101', name: 'Loja Centro', code: '7', document: '', ...fields });
+}
+
+export function group(fields: Partial<Fields<typeof CompanyGroupAccess>> = {}) {
+  return new CompanyGroupAccess({
+    id: '15',
+    name: 'Grupo Aurora',
+    tenantId: '',
+    stores: [],
+    ...fields,
+  });
+}
+
+export function signedIn(value: UserSession = session()) {
+  return new OrvinLoginResult({ session: value, challenge: null });
+}
+
+export function challenged(
+  message = 'Enviamos um codigo para o seu e-mail.',
+  challengeId = 'ch-1',
+) {
+  return new OrvinLoginResult({
+    session: null,
+    challenge: new TwoFactorChallenge({ challengeId, message }),
+  });
+}
+
+/** A promise the test settles when it wants to. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }

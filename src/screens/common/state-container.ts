@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 /** A screen's state behind its reducer, readable and changeable outside React. */
-export class Store<S, A> {
+export class StateContainer<S, A> {
   private state: S;
   private readonly listeners = new Set<() => void>();
 
@@ -27,6 +27,6 @@ export class Store<S, A> {
   }
 }
 
-export function useStoreState<S, A>(store: Store<S, A>): S {
-  return useSyncExternalStore(store.subscribe, store.getState);
+export function useContainerState<S, A>(container: StateContainer<S, A>): S {
+  return useSyncExternalStore(container.subscribe, container.getState);
 }
