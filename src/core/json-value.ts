@@ -94,23 +94,36 @@ export function realText(x: number): string {
   return /[.eEIN]/.test(text) ? text : `${text}.0`;
 }
 
+/** Deeper than this, a nested value is written as "...": no server sends such a thing on purpose. */
+const maxTextDepth = 64;
+
 /**
  * The text form of the value at `slot` of `container`: texts unchanged, numbers in their integer
- * or real form, lists as `[a, b]`, objects as `{key: value, ...}`, absent as `null`.
+ * or real form, lists as `[a, b]`, objects as `{key: value, ...}`, absent as `null`. A list or
+ * object that contains itself, or nesting past `maxTextDepth`, is written as "..." instead of
+ * exhausting the stack.
  */
 export function slotText(container: object, slot: string | number): string {
+  return textAt(container, slot, new Set([container]));
+}
+
+function textAt(container: object, slot: string | number, open: Set<object>): string {
   const value = (container as Record<string | number, unknown>)[slot];
   const number = numberAt(container, slot);
   if (number) return number.text;
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) {
-    return `[${value.map((_, index) => slotText(value, index)).join(', ')}]`;
-  }
-  if (typeof value === 'object') {
-    const entries = Object.keys(value).map((key) => `${key}: ${slotText(value, key)}`);
+  if (typeof value !== 'object') return String(value);
+  if (open.has(value) || open.size > maxTextDepth) return '...';
+  open.add(value);
+  try {
+    if (Array.isArray(value)) {
+      return `[${Array.from(value, (_, index) => textAt(value, index, open)).join(', ')}]`;
+    }
+    const entries = Object.keys(value).map((key) => `${key}: ${textAt(value, key, open)}`);
     return `{${entries.join(', ')}}`;
+  } finally {
+    open.delete(value);
   }
-  return String(value);
 }

@@ -195,3 +195,104 @@ describe('permissions', () => {
     expect(permissions(parseJson(text) as JsonValue)).toEqual(expected);
   });
 });
+
+describe('the readers never throw, whatever they are handed', () => {
+  const cyclic: Record<string, unknown> = { name: 'Loja' };
+  cyclic.self = cyclic;
+  cyclic.again = cyclic;
+  const prototypeless = Object.assign(Object.create(null) as object, { codFilial: ' 7 ' });
+  const nested = parseJson(`{"v": ${'['.repeat(20_000)}1${']'.repeat(20_000)}}`) as JsonObject;
+
+  // Values a caller could pass as "the object", whatever its static type says.
+  const objects: [string, unknown][] = [
+    ['null', null],
+    ['undefined', undefined],
+    ['a number', 42],
+    ['a text', 'codFilial'],
+    ['a boolean', true],
+    ['a list', [{ codFilial: 1 }]],
+    ['a function', () => 1],
+    ['a real', real(2)],
+    ['a date', new Date(0)],
+  ];
+  // Alias lists that are not lists of texts.
+  const aliasLists: [string, unknown][] = [
+    ['null', null],
+    ['undefined', undefined],
+    ['a text', 'codFilial'],
+    ['a list of odd keys', [null, 1, {}, undefined, ['codFilial']]],
+  ];
+
+  const readers: [string, (object: unknown, keys: unknown) => unknown, unknown][] = [
+    ['readString', (o, k) => readString(o as JsonObject, k as string[]), ''],
+    ['readInt', (o, k) => readInt(o as JsonObject, k as string[]), null],
+    ['readDouble', (o, k) => readDouble(o as JsonObject, k as string[], 5), 5],
+    ['readBool', (o, k) => readBool(o as JsonObject, k as string[]), false],
+    ['readIntList', (o, k) => readIntList(o as JsonObject, k as string[]), []],
+  ];
+
+  it.each(readers)(
+    '%s answers its empty value for anything that is not an object',
+    (_, read, empty) => {
+      for (const [, object] of objects) {
+        expect(read(object, ['codFilial', '0', 'length'])).toEqual(empty);
+      }
+    },
+  );
+
+  it.each(readers)(
+    '%s answers its empty value for alias lists that are not lists of texts',
+    (_, read, empty) => {
+      for (const [, keys] of aliasLists) {
+        expect(read({ codFilial: 3, c: 3, o: 3 }, keys)).toEqual(empty);
+      }
+    },
+  );
+
+  it.each(objects)('readValue and payload take %s as an empty object', (_, object) => {
+    expect(readValue(object as JsonObject, 'codFilial')).toBeNull();
+    expect(readValue(object as JsonObject, 'length')).toBeNull();
+    expect(payload(object as JsonObject)).toEqual({});
+  });
+
+  it('readValue takes a key that is not a text as missing', () => {
+    for (const key of [null, undefined, 1, {}, ['codFilial']]) {
+      expect(readValue({ null: 1, undefined: 2, 1: 3, codFilial: 4 }, key as string)).toBeNull();
+    }
+  });
+
+  it('reads an object without a prototype like any other', () => {
+    const object = prototypeless as JsonObject;
+    expect(readValue(object, 'CODFILIAL')).toBe(' 7 ');
+    expect(readString(object, ['CodFilial'])).toBe('7');
+    expect(readInt(object, ['codFilial'])).toBe(7);
+    expect(map(object)).toBe(object);
+    expect(list([object, null])).toEqual([object]);
+    expect(permissions([object])).toEqual(['{codFilial:  7 }']);
+  });
+
+  it('writes a value that holds itself, and one nested past any sense, without overflowing', () => {
+    expect(readString({ v: cyclic as JsonValue }, ['v'])).toBe(
+      '{name: Loja, self: ..., again: ...}',
+    );
+    expect(permissions([cyclic as JsonValue])).toEqual(['{name: Loja, self: ..., again: ...}']);
+    expect(readString(nested, ['v'])).toMatch(/^\[\[\[.*\.\.\..*\]\]\]$/);
+    expect(readInt(nested, ['v'])).toBeNull();
+    expect(readDouble(nested, ['v'])).toBe(0);
+    expect(readIntList(nested, ['v'])).toEqual([]);
+  });
+
+  it('map, list and permissions take values of any kind', () => {
+    for (const [, value] of [...objects, ['a symbol', Symbol('x')], ['a big integer', 10n]]) {
+      expect(map(value)).toEqual({});
+      expect(list(value)).toEqual(Array.isArray(value) ? value : []);
+      expect(Array.isArray(permissions(value))).toBe(true);
+    }
+    expect(permissions([Symbol('x'), 10n, () => 1, undefined])).toEqual([
+      'Symbol(x)',
+      '10',
+      '() => 1',
+      'null',
+    ]);
+  });
+});

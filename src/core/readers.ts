@@ -11,7 +11,9 @@ import {
 
 // The servers name one field in several ways (codFilial, CodFilial, cod_filial, CODFILIAL) and
 // send numbers as numbers or as text. Every parser reads answers through these functions, which
-// never fail and never change what they read.
+// never fail and never change what they read. Whatever the static types say, the values come
+// from outside: anything that is not a JSON object reads as an empty one, and an alias list that
+// is not a list of texts as no keys.
 
 const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
@@ -21,6 +23,7 @@ function snakeKey(key: string): string {
 
 /** The key of `object` that the tolerant lookup of `key` finds, or null. */
 function findKey(object: JsonObject, key: string): string | null {
+  if (!isPlainObject(object) || typeof key !== 'string') return null;
   if (hasOwn(object, key)) return key;
   if (key !== '') {
     const first = key.codePointAt(0) ?? 0;
@@ -53,6 +56,7 @@ export function readValue(object: JsonObject, key: string): JsonValue {
 
 /** Each alias in turn: the slot it finds (if any) in `object`. */
 function* slots(object: JsonObject, keys: string[]): Generator<string> {
+  if (!Array.isArray(keys)) return;
   for (const key of keys) {
     const found = findKey(object, key);
     if (found !== null) yield found;
@@ -168,7 +172,7 @@ export function list(value: unknown): JsonObject[] {
 /** The object under "data" when there is one, else the answer itself. */
 export function payload(object: JsonObject): JsonObject {
   const data = readValue(object, 'data');
-  return isPlainObject(data) ? data : object;
+  return isPlainObject(data) ? data : map(object);
 }
 
 /** The non-blank text forms of a list's elements, trimmed, in order, repeats kept. */
