@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../test-support/scripted-server';
 import { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
+import { ApiFormatError } from './api-format-error';
 import { HttpClientError, type HttpClient } from './http-client';
 import { real } from './json-value';
 
@@ -86,7 +87,11 @@ describe('the request on the wire', () => {
       },
     }).get('/api/items');
 
+    // The platform's own headers, among them the ones fetch adds for a request that bypasses
+    // every cache.
     const platform = ['host', 'connection', 'user-agent', 'accept-language', 'sec-fetch-mode'];
+    expect(server.requests[0]?.header('cache-control')).toBe('no-cache');
+    platform.push('pragma', 'cache-control');
     const ours = server.requests[0]?.headers.filter(
       ([name]) => ![...platform, 'accept-encoding'].includes(name.toLowerCase()),
     );
@@ -174,13 +179,19 @@ describe('reading the answer', () => {
   it.each([
     [502, 'text/html', '<html><body><h1>502 Bad Gateway</h1></body></html>'],
     [200, 'application/json', '{"id": 1,}'],
-  ])('a %i answer that is not JSON passes on the SyntaxError', async (status, type, body) => {
-    const server = await setup();
-    server.reply({ status, body, headers: { 'content-type': type } });
-    const error = await failure(new ApiClient(server.url).get('/x'));
-    expect(error).toBeInstanceOf(SyntaxError);
-    expect(error).not.toBeInstanceOf(ApiException);
-  });
+  ])(
+    'a %i answer that is not JSON passes on the SyntaxError, with its status',
+    async (status, type, body) => {
+      const server = await setup();
+      server.reply({ status, body, headers: { 'content-type': type } });
+      const error = await failure(new ApiClient(server.url).get('/x'));
+      expect(error).toBeInstanceOf(SyntaxError);
+      expect(error).not.toBeInstanceOf(ApiException);
+      expect(error).toBeInstanceOf(ApiFormatError);
+      expect((error as ApiFormatError).statusCode).toBe(status);
+      expect((error as Error).message).toMatch(/^Unexpected character .* in JSON at position \d+$/);
+    },
+  );
 
   const pao = Buffer.from('{"nome":"P\u00e3o \u0080"}', 'latin1');
   it.each([
@@ -228,6 +239,7 @@ describe('reading the answer', () => {
     const error = await failure(new ApiClient(server.url).get('/x'));
     expect(error).toBeInstanceOf(SyntaxError);
     expect(error).not.toBeInstanceOf(ApiException);
+    expect((error as ApiFormatError).statusCode).toBe(status);
   });
 });
 

@@ -1,4 +1,5 @@
 import { ApiException } from './api-exception';
+import { ApiFormatError } from './api-format-error';
 import { answerText } from './answer-text';
 import { encodeJson } from './encode-json';
 import {
@@ -31,7 +32,7 @@ export interface GetOptions {
 /**
  * One JSON request to one of the servers, answered as a JSON object. Every failure the user
  * should read is an `ApiException`; an answer that is not JSON, or not valid in its charset,
- * passes on as the decoder's `SyntaxError`.
+ * passes on as the decoder's `SyntaxError`, as an `ApiFormatError` that also names the status.
  */
 export class ApiClient {
   readonly baseUrl: string;
@@ -68,7 +69,7 @@ export class ApiClient {
       headers: this.requestHeaders(),
       body: body === undefined ? undefined : new TextEncoder().encode(encodeJson(body)),
     });
-    const answer = decode(answerText(response.body, response.headers.get('content-type')));
+    const answer = decodeAnswer(response);
     if (response.status >= 200 && response.status <= 299) return answer;
     throw new ApiException(message(answer) ?? 'A API recusou a requisicao.', response.status);
   }
@@ -118,6 +119,15 @@ function queryText(query: Record<string, string>): string {
     if (value.trim() === '') Reflect.deleteProperty(query, key);
   }
   return new URLSearchParams(Object.entries(query)).toString();
+}
+
+function decodeAnswer(response: HttpResponse): JsonObject {
+  try {
+    return decode(answerText(response.body, response.headers.get('content-type')));
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    throw new ApiFormatError(error.message, response.status, { cause: error });
+  }
 }
 
 function decode(text: string): JsonObject {

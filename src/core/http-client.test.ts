@@ -1,5 +1,5 @@
 import { createServer, type AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../test-support/scripted-server';
 import { FetchHttpClient, HttpClientError, type HttpRequest } from './http-client';
 
@@ -49,5 +49,39 @@ describe('FetchHttpClient', () => {
     const error: unknown = await sending.catch((caught: unknown) => caught);
     expect(error).not.toBeInstanceOf(HttpClientError);
     expect((error as Error).name).toBe('AbortError');
+  });
+});
+
+describe('FetchHttpClient in a browser', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** The platform's fetch as a browser has it, recording the requests it is handed. */
+  function browserFetch(answer: (request: Request) => Promise<Response>) {
+    const sent: Request[] = [];
+    vi.stubGlobal('fetch', (request: Request) => {
+      sent.push(request);
+      return answer(request);
+    });
+    return sent;
+  }
+
+  it('asks the browser to neither answer from its cache nor store the answer', async () => {
+    const sent = browserFetch(() =>
+      Promise.resolve(new Response('{}', { headers: { 'Cache-Control': 'max-age=3600' } })),
+    );
+    await new FetchHttpClient().send(request('http://127.0.0.1:9/status'));
+    await new FetchHttpClient().send(request('http://127.0.0.1:9/status', { method: 'POST' }));
+    expect(sent.map((each) => each.cache)).toEqual(['no-store', 'no-store']);
+  });
+
+  it.each([
+    ['Chromium', 'Failed to fetch'],
+    ['Firefox', 'NetworkError when attempting to fetch resource.'],
+    ['Safari', 'Load failed'],
+  ])('reports the connection failure of %s in Portuguese', async (_, text) => {
+    browserFetch(() => Promise.reject(new TypeError(text)));
+    const sending = new FetchHttpClient().send(request('http://127.0.0.1:9/'));
+    await expect(sending).rejects.toThrow(HttpClientError);
+    await expect(sending).rejects.toThrow(/^servidor inacessivel ou sem rede\.$/);
   });
 });

@@ -41,6 +41,9 @@ export class FetchHttpClient implements HttpClient {
       headers: request.headers,
       body: request.body as Uint8Array<ArrayBuffer> | undefined,
       signal: request.signal,
+      // A status poll or a stock lookup answered from the browser's cache would show a stale
+      // state, whatever caching headers a gateway sends.
+      cache: 'no-store',
     });
     try {
       const response = await fetch(prepared);
@@ -65,9 +68,14 @@ function isTlsFailure(cause: unknown): boolean {
   return /CERT|SSL|TLS|UNABLE_TO_VERIFY/.test(errorCode(cause));
 }
 
+/** What the user reads after "Falha de conexao: " when the platform says nothing more. */
+const unreachableMessage = 'servidor inacessivel ou sem rede.';
+
 /**
  * The most specific text the platform gives: Node puts the socket's error under `cause`
- * ("connect ECONNREFUSED 127.0.0.1:9", "other side closed"); a browser only says "Failed to fetch".
+ * ("connect ECONNREFUSED 127.0.0.1:9", "other side closed"). A browser tells nothing but its own
+ * English words ("Failed to fetch", "NetworkError when attempting to fetch resource.", "Load
+ * failed"), which the user reads in Portuguese instead.
  */
 function clientMessage(error: TypeError): string {
   const cause: unknown = error.cause;
@@ -77,5 +85,5 @@ function clientMessage(error: TypeError): string {
     if (text !== '') return text;
   }
   if (cause instanceof Error && cause.message !== '') return cause.message;
-  return errorCode(cause) || error.message;
+  return errorCode(cause) || unreachableMessage;
 }

@@ -15,6 +15,7 @@ export {
 } from './readers';
 export { formatNumber, normalizeUnit, onlyDigits } from './text-helpers';
 export { ApiException } from './api-exception';
+export { ApiFormatError } from './api-format-error';
 export { ApiClient, type ApiClientOptions, type GetOptions } from './api-client';
 export {
   FetchHttpClient,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../core';
+import { ApiException, ApiFormatError } from '../../core';
 import { failureMessage } from './failure-message';
 
 describe('failureMessage', () => {
@@ -10,7 +10,12 @@ describe('failureMessage', () => {
       'Usuario ou senha invalidos.',
     ],
     [
-      'any other error, with its kind',
+      'an answer that is not JSON, with its status',
+      new ApiFormatError('Unexpected character "<" in JSON at position 0', 502),
+      'O servidor respondeu em um formato inesperado. Codigo HTTP 502.',
+    ],
+    [
+      'a fault of the app that is not about an answer, with its kind',
       new SyntaxError('Unexpected token <'),
       'Falha inesperada: SyntaxError: Unexpected token <',
     ],
