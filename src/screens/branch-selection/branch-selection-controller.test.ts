@@ -175,6 +175,43 @@ describe('selectStore', () => {
     expect(state().busy).toBe(false);
   });
 
+  it('resolves a store listed after a failed switch with the group whose stores are listed', async () => {
+    const { authService, onBranchSelected, controller, state, switchAnswer, resolution, settle } =
+      setup(twoGroups);
+    controller.show();
+    void controller.loadGroup(aurora);
+    const switched = switchedTo(aurora);
+    switchAnswer(0).resolve(switched);
+    await settle();
+    void controller.loadGroup(boaVista);
+    switchAnswer(1).reject(new ApiException('Grupo sem acesso.', 403));
+    await settle();
+    expect(state().selectedGroup).toBe(boaVista);
+
+    void controller.selectStore(centro);
+    resolution(0).resolve(centro.copyWith({ code: '5' }));
+    await settle();
+
+    expect(authService.resolveOperationalStore).toHaveBeenCalledWith(aurora, switched, centro);
+    expect(onBranchSelected.mock.calls[0]?.[1].group).toBe(aurora);
+  });
+
+  it('resolves with the group of the latest good switch, not an earlier one', async () => {
+    const { authService, controller, switchAnswer, settle } = setup(twoGroups);
+    controller.show();
+    void controller.loadGroup(aurora);
+    switchAnswer(0).resolve(switchedTo(aurora));
+    await settle();
+    void controller.loadGroup(boaVista);
+    const switched = switchedTo(boaVista);
+    switchAnswer(1).resolve(switched);
+    await settle();
+
+    void controller.selectStore(norte);
+
+    expect(authService.resolveOperationalStore).toHaveBeenCalledWith(boaVista, switched, norte);
+  });
+
   it('resolves with the sign-in session and its group when the only switch failed', async () => {
     const { authService, controller, switchAnswer, settle } = setup(oneGroup);
     controller.show();

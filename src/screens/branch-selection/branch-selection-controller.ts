@@ -12,6 +12,7 @@ import {
   branchSelectionReducer,
   currentSession,
   initialBranchSelectionState,
+  listedStoresGroup,
   type BranchSelectionAction,
   type BranchSelectionState,
 } from './branch-selection-state';
@@ -58,7 +59,7 @@ export class BranchSelectionController implements ScreenController {
     if (this.container.getState().busy) return;
     await this.requests.run(() => this.authService.selectCompanyGroup(group, this.session), {
       started: () => this.container.dispatch({ type: 'groupSwitchStarted', group }),
-      succeeded: (session) => this.container.dispatch({ type: 'groupSwitched', session }),
+      succeeded: (session) => this.container.dispatch({ type: 'groupSwitched', group, session }),
       failed: (message) => this.container.dispatch({ type: 'operationFailed', message }),
     });
   }
@@ -68,7 +69,7 @@ export class BranchSelectionController implements ScreenController {
     const state = this.container.getState();
     if (state.busy) return;
     const session = currentSession(state, this.session);
-    const group = state.selectedGroup ?? session.primaryGroup;
+    const group = listedStoresGroup(state, this.session);
     await this.requests.run(() => this.authService.resolveOperationalStore(group, session, store), {
       started: () => this.container.dispatch({ type: 'storeResolutionStarted' }),
       succeeded: (resolved) => {

@@ -109,11 +109,36 @@ describe('BranchSelectionPage', () => {
 
     await user.click(await screen.findByRole('button', { name: /Loja Centro/ }));
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'CodFilial nao encontrado para a loja.',
-    );
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('CodFilial nao encontrado para a loja.');
+    expect(alert).toHaveFocus();
     expect(screen.getByRole('button', { name: /Loja Centro/ })).toBeEnabled();
     expect(onBranchSelected).not.toHaveBeenCalled();
+  });
+
+  it('puts the focus on the store list after a switch, and announces what it found', async () => {
+    const { authService, user } = setup(session({ companyGroups: [aurora, boaVista], stores: [] }));
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent(/^$/);
+
+    await user.click(screen.getByRole('button', { name: 'Rede Boa Vista' }));
+
+    const heading = await screen.findByRole('heading', { name: 'Filiais permitidas' });
+    await waitFor(() => expect(heading).toHaveFocus());
+    expect(status).toHaveTextContent('1 filial permitida');
+
+    authService.selectCompanyGroup.mockRejectedValueOnce(new ApiException('Grupo sem acesso.'));
+    await user.click(screen.getByRole('button', { name: 'Grupo Aurora' }));
+    const alert = await screen.findByRole('alert');
+    await waitFor(() => expect(alert).toHaveFocus());
+    expect(status).toHaveTextContent(/^$/);
+  });
+
+  it('labels the group search for screen readers', () => {
+    setup(session({ companyGroups: [aurora, boaVista], stores: [] }));
+    expect(screen.getByRole('textbox', { name: 'Buscar por nome ou CNPJ' })).toBe(
+      screen.getByPlaceholderText('Buscar por nome ou CNPJ'),
+    );
   });
 
   it('hides the stores and disables the group controls while busy, and still signs out', async () => {
@@ -126,7 +151,7 @@ describe('BranchSelectionPage', () => {
     await user.type(search, 'a');
     await user.click(screen.getByRole('button', { name: 'Grupo Aurora' }));
 
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Carregando');
     expect(screen.getByRole('button', { name: 'Grupo Aurora' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Rede Boa Vista' })).toBeDisabled();
     expect(search).toBeDisabled();
@@ -138,6 +163,6 @@ describe('BranchSelectionPage', () => {
 
     pending.resolve(session({ companyGroups: [aurora], stores: [centro] }));
     expect(await screen.findByRole('button', { name: /Loja Centro/ })).toBeInTheDocument();
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByRole('status')).not.toHaveTextContent('Carregando');
   });
 });

@@ -17,11 +17,12 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { ActiveBranch, StoreAccess, UserSession } from '../../auth';
 import { EmptyState } from '../common/empty-state';
 import { ErrorBox } from '../common/message-box';
 import { ScreenFrame, TitleBarAction } from '../common/screen-frame';
+import { StatusRegion } from '../common/status-region';
 import { useScreenController } from '../common/screen-controller';
 import { useContainerState } from '../common/state-container';
 import { BranchSelectionController, type BranchSelectionAuth } from './branch-selection-controller';
@@ -69,9 +70,23 @@ export function BranchSelectionPage({
   );
   const state = useContainerState(controller.container);
   const view = branchSelectionView(state, controller.session);
-  const { busy, errorMessage, query } = state;
+  const { busy, errorMessage, query, focus } = state;
   const groupHeadingId = useId();
   const storeHeadingId = useId();
+  const errorRef = useRef<HTMLDivElement>(null);
+  const storesHeadingRef = useRef<HTMLHeadingElement>(null);
+  const noStoresRef = useRef<HTMLDivElement>(null);
+
+  // While a request runs, the control that started it is disabled or gone; once the new content
+  // is there the focus goes to it rather than falling to the page.
+  useEffect(() => {
+    if (focus === null) return;
+    const target =
+      focus.target === 'error'
+        ? errorRef.current
+        : (storesHeadingRef.current ?? noStoresRef.current);
+    target?.focus();
+  }, [focus]);
 
   return (
     <ScreenFrame
@@ -142,15 +157,23 @@ export function BranchSelectionPage({
             )}
           </Stack>
         )}
-        {busy && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress aria-label="Carregando" />
-          </Box>
-        )}
-        {errorMessage !== null && <ErrorBox message={errorMessage} />}
+        <StatusRegion message={view.status}>
+          {busy && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress aria-hidden />
+            </Box>
+          )}
+        </StatusRegion>
+        {errorMessage !== null && <ErrorBox message={errorMessage} ref={errorRef} />}
         {view.stores !== null && (
           <Stack component="section" aria-labelledby={storeHeadingId} spacing={1.5}>
-            <Typography id={storeHeadingId} variant="subtitle1" component="h2">
+            <Typography
+              id={storeHeadingId}
+              ref={storesHeadingRef}
+              tabIndex={-1}
+              variant="subtitle1"
+              component="h2"
+            >
               Filiais permitidas
             </Typography>
             {view.stores.map((store, index) => (
@@ -163,11 +186,13 @@ export function BranchSelectionPage({
           </Stack>
         )}
         {view.showNoStores && (
-          <EmptyState
-            icon={StoreMallDirectoryOutlined}
-            title="Nenhuma filial disponivel"
-            message="O Orvin autenticou, mas nao retornou filiais permitidas para este usuario."
-          />
+          <Box ref={noStoresRef} tabIndex={-1}>
+            <EmptyState
+              icon={StoreMallDirectoryOutlined}
+              title="Nenhuma filial disponivel"
+              message="O Orvin autenticou, mas nao retornou filiais permitidas para este usuario."
+            />
+          </Box>
         )}
       </Stack>
     </ScreenFrame>

@@ -2,6 +2,7 @@ import Login from '@mui/icons-material/Login';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { StatusRegion } from './status-region';
 
 const enabledGradient = 'linear-gradient(90deg, #0BA6A5, #004A52)';
 const disabledGradient = 'linear-gradient(90deg, #9CAAAF, #839198)';
@@ -11,7 +12,11 @@ const enabledShadow = '0 8px 16px 0 rgba(0, 125, 131, 0.24)';
 const spinnerSize = 18;
 const spinnerThickness = (2 * 44) / spinnerSize;
 
-/** The sign-in button on its gradient; enabled exactly when `onPressed` is given. */
+/**
+ * The sign-in button on its gradient; enabled exactly when `onPressed` is given. A disabled button
+ * and its spinner say nothing to a screen reader, so a status region beside it announces the
+ * sign-in while it runs.
+ */
 export function GradientLoginButton({
   loading,
   onPressed,
@@ -64,6 +69,7 @@ export function GradientLoginButton({
       >
         Entrar
       </Button>
+      <StatusRegion message={loading ? 'Entrando' : ''} />
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import type { Ref } from 'react';
 
 interface Tone {
   background: string;
@@ -9,10 +10,23 @@ interface Tone {
 const failure: Tone = { background: '#FFEBEE', border: '#EF9A9A', text: '#9F1239' };
 const success: Tone = { background: '#ECFDF5', border: '#86EFAC', text: '#166534' };
 
-function MessageBox({ message, tone, role }: { message: string; tone: Tone; role: string }) {
+function MessageBox({
+  message,
+  tone,
+  role,
+  ref,
+}: {
+  message: string;
+  tone: Tone;
+  role: string;
+  ref?: Ref<HTMLDivElement>;
+}) {
   return (
     <Box
+      ref={ref}
       role={role}
+      // Focusable from code only: a screen moves the focus here when the content it was on is gone.
+      tabIndex={-1}
       sx={{
         width: '100%',
         boxSizing: 'border-box',
@@ -32,11 +46,11 @@ function MessageBox({ message, tone, role }: { message: string; tone: Tone; role
   );
 }
 
-/** A failure text, shown verbatim until its screen clears it. */
-export function ErrorBox({ message }: { message: string }) {
-  return <MessageBox message={message} tone={failure} role="alert" />;
+/** A failure text, shown verbatim until its screen clears it, and announced as an alert. */
+export function ErrorBox({ message, ref }: { message: string; ref?: Ref<HTMLDivElement> }) {
+  return <MessageBox message={message} tone={failure} role="alert" ref={ref} />;
 }
 
-export function SuccessBox({ message }: { message: string }) {
-  return <MessageBox message={message} tone={success} role="status" />;
+export function SuccessBox({ message, ref }: { message: string; ref?: Ref<HTMLDivElement> }) {
+  return <MessageBox message={message} tone={success} role="status" ref={ref} />;
 }

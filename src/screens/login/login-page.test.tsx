@@ -82,6 +82,7 @@ describe('LoginPage', () => {
 
     await signIn('ana', 'segredo');
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+    expect(screen.getByRole('status')).toHaveTextContent('Entrando');
     await user.type(screen.getByLabelText('Usuario'), '@example.com');
     await user.type(screen.getByLabelText('Senha'), '!');
 
@@ -115,6 +116,7 @@ describe('LoginPage', () => {
       'Falha inesperada: TypeError: Failed to fetch',
     );
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+    expect(screen.getByRole('status')).toHaveTextContent(/^$/);
   });
 
   it('verifies the second factor: a wrong code shows the message, the right one signs in', async () => {
