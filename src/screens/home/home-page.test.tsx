@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActiveBranch } from '../../auth';
@@ -93,6 +93,23 @@ describe('HomePage', () => {
       expect(service.session).toBe(signedIn);
       expect(service.branch).toBe(branch);
     }
+  });
+
+  it('keeps the first service of an opening when the tile is tapped twice', async () => {
+    const { user } = setup();
+    const countTile = screen.getByRole('button', { name: /Contagem de Estoque/ });
+
+    // Both taps land on the tile before the count screen covers it.
+    fireEvent.click(countTile);
+    fireEvent.click(countTile);
+    await screen.findByRole('dialog', { name: 'Contagem de Estoque' });
+    expect(createdServices).toHaveLength(1);
+
+    await user.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    fireEvent.click(countTile);
+    await screen.findByRole('dialog', { name: 'Contagem de Estoque' });
+    expect(createdServices).toHaveLength(2);
   });
 
   it('opens the count screen over the hub; its back control and the phone back both close it', async () => {

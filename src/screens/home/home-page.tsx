@@ -24,10 +24,12 @@ export function HomePage({
   onChangeBranch: () => void;
   onLogout: () => void;
 }) {
-  // Each opening of the count screen gets its own service; closing the screen drops it.
+  // Each opening of the count screen gets its own service; closing the screen drops it. A second
+  // tap that lands before the screen covers the tile keeps the service of the first.
   const [countService, setCountService] = useState<InventoryService | null>(null);
   const countTitleId = useId();
   const closeCount = () => setCountService(null);
+  const openCount = () => setCountService((open) => open ?? new InventoryService(session, branch));
 
   return (
     <>
@@ -46,7 +48,7 @@ export function HomePage({
             icon={Inventory2Outlined}
             title="Contagem de Estoque"
             caption="Ler produto, informar quantidade e gerar ajuste."
-            onTap={() => setCountService(new InventoryService(session, branch))}
+            onTap={openCount}
           />
           <AppTile
             icon={LocalOfferOutlined}
