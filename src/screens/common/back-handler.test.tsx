@@ -30,7 +30,10 @@ function Screen() {
   );
 }
 
-function setup() {
+const depth = () => (window.history.state as { tallixBackDepth?: number } | null)?.tallixBackDepth;
+
+/** The stage, after the user's first touch has armed the guard again (one more root entry). */
+async function setup() {
   const stack = new BackStack(window.history, window);
   stop = stack.start();
   render(
@@ -40,39 +43,45 @@ function setup() {
       </BackStackProvider>
     </StrictMode>,
   );
-  return { user: userEvent.setup(), baseLength: window.history.length };
+  const user = userEvent.setup();
+  await user.click(document.body);
+  const root = depth() ?? 0;
+  return { user, baseLength: window.history.length, root };
 }
 
-const depth = () => (window.history.state as { tallixBackDepth?: number } | null)?.tallixBackDepth;
-
 describe('useBackHandler', () => {
+  it('arms the guard again on the first touch, with a second root entry', async () => {
+    const { root } = await setup();
+    expect(root).toBe(2);
+  });
+
   it('adds one history entry per open overlay, even through StrictMode remounts', async () => {
-    const { user, baseLength } = setup();
+    const { user, baseLength, root } = await setup();
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
 
-    await waitFor(() => expect(depth()).toBe(2));
+    await waitFor(() => expect(depth()).toBe(root + 1));
     expect(window.history.length).toBe(baseLength + 1);
   });
 
   it('closes the overlay on the back action and stays on the stage', async () => {
-    const { user } = setup();
+    const { user, root } = await setup();
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
-    await waitFor(() => expect(depth()).toBe(2));
+    await waitFor(() => expect(depth()).toBe(root + 1));
 
     act(() => window.history.back());
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(depth()).toBe(1);
+    expect(depth()).toBe(root);
   });
 
   it('takes its entry off the history when the overlay closes by itself', async () => {
-    const { user } = setup();
+    const { user, root } = await setup();
     await user.click(screen.getByRole('button', { name: 'Abrir' }));
-    await waitFor(() => expect(depth()).toBe(2));
+    await waitFor(() => expect(depth()).toBe(root + 1));
 
     await user.click(screen.getByRole('button', { name: 'Fechar' }));
 
-    await waitFor(() => expect(depth()).toBe(1));
+    await waitFor(() => expect(depth()).toBe(root));
     expect(screen.getByRole('button', { name: 'Abrir' })).toBeInTheDocument();
   });
 });

@@ -1,14 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BackStack, type HistoryPort, type PopStateSource } from './back-stack';
+import { BackStack, type HistoryEvents, type HistoryPort } from './back-stack';
 
 /**
  * A session history that behaves like the browser's: pushState drops the forward entries, and a
  * traversal (ours through go(), or the user's back button) lands later with a popstate event.
+ *
+ * It also keeps what Chrome's back button looks at: an entry the page left by pushing another one
+ * before the user ever gave it an activation is skipped by that button (`chromeBack`); going back
+ * past the first entry leaves the app.
  */
-class FakeHistory implements HistoryPort, PopStateSource {
+class FakeHistory implements HistoryPort, HistoryEvents {
   readonly entries: unknown[] = [null];
+  readonly skippable = new Set<number>();
   index = 0;
+  activated = false;
+  left = false;
   private listener: ((event: PopStateEvent) => void) | null = null;
+  private readonly interactionListeners = new Set<() => void>();
   private pendingGo: number | null = null;
 
   get state(): unknown {
@@ -17,6 +25,8 @@ class FakeHistory implements HistoryPort, PopStateSource {
 
   pushState(data: unknown): void {
     this.entries.splice(this.index + 1);
+    for (const index of this.skippable) if (index > this.index) this.skippable.delete(index);
+    if (!this.activated) this.skippable.add(this.index);
     this.entries.push(data);
     this.index += 1;
   }
@@ -37,12 +47,31 @@ class FakeHistory implements HistoryPort, PopStateSource {
     this.traverse(-1);
   }
 
-  addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
-    this.listener = listener;
+  /** Chrome's back button: over every skippable entry, out of the app when none is left. */
+  chromeBack(): void {
+    let target = this.index - 1;
+    while (target >= 0 && this.skippable.has(target)) target -= 1;
+    if (target < 0) {
+      this.left = true;
+      return;
+    }
+    this.traverse(target - this.index);
   }
 
-  removeEventListener(): void {
-    this.listener = null;
+  /** A tap that ends on the page, which gives it the user's activation when `activates`. */
+  tap(activates = true): void {
+    if (activates) this.activated = true;
+    for (const listener of [...this.interactionListeners]) listener();
+  }
+
+  addEventListener(type: string, listener: (event: PopStateEvent) => void): void {
+    if (type === 'popstate') this.listener = listener;
+    else this.interactionListeners.add(listener as () => void);
+  }
+
+  removeEventListener(type: string, listener: (event: PopStateEvent) => void): void {
+    if (type === 'popstate') this.listener = null;
+    else this.interactionListeners.delete(listener as () => void);
   }
 
   private traverse(delta: number): void {
@@ -53,7 +82,12 @@ class FakeHistory implements HistoryPort, PopStateSource {
 
 function setup(history = new FakeHistory()) {
   const tasks: (() => void)[] = [];
-  const stack = new BackStack(history, history, (task) => tasks.push(task));
+  const stack = new BackStack(
+    history,
+    history,
+    (task) => tasks.push(task),
+    () => history.activated,
+  );
   const settle = () => {
     while (tasks.length > 0) tasks.shift()?.();
     history.finishTraversal();
@@ -171,5 +205,50 @@ describe('BackStack', () => {
     history.userBack();
 
     expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it("stays in the app on Chrome's back button after the first tap, press after press", () => {
+    const { history, settle } = setup();
+    history.tap();
+    settle();
+
+    for (let press = 0; press < 3; press += 1) {
+      history.chromeBack();
+      settle();
+      expect(history.left).toBe(false);
+      expect(history.state).toEqual({ tallixBackDepth: 2 });
+    }
+  });
+
+  it('arms the guard again only once, and only with an activation', () => {
+    const { history, settle } = setup();
+    history.tap(false);
+    settle();
+    expect(history.entries).toHaveLength(2);
+
+    history.tap();
+    history.tap();
+    settle();
+    expect(history.entries).toHaveLength(3);
+    expect(history.index).toBe(2);
+  });
+
+  it('closes a screen opened after the first tap on back, then stays at the root', () => {
+    const { history, stack, settle } = setup();
+    history.tap();
+    settle();
+    const onBack = vi.fn(() => true);
+    stack.open(onBack);
+    settle();
+    expect(history.index).toBe(3);
+
+    history.chromeBack();
+    settle();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(history.state).toEqual({ tallixBackDepth: 2 });
+    history.chromeBack();
+    settle();
+    expect(history.left).toBe(false);
+    expect(history.state).toEqual({ tallixBackDepth: 2 });
   });
 });

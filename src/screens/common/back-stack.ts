@@ -5,10 +5,23 @@ export interface HistoryPort {
   go(delta: number): void;
 }
 
-/** Where `popstate` events arrive (the window). */
-export interface PopStateSource {
+/** Where `popstate` events and the user's first touch or key arrive (the window). */
+export interface HistoryEvents {
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  addEventListener(type: Interaction, listener: () => void, options: { capture: true }): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: Interaction, listener: () => void, options: { capture: true }): void;
+}
+
+// The ends of a tap and key presses: the events that give the page the user's activation (a
+// touch only at its end).
+type Interaction = 'pointerup' | 'keydown';
+const interactions: Interaction[] = ['pointerup', 'keydown'];
+
+/** Whether the page holds the user's activation now; a browser that cannot tell is trusted. */
+function browserActivation(): boolean {
+  const activation = (globalThis.navigator as Navigator | undefined)?.userActivation;
+  return activation === undefined || activation.isActive;
 }
 
 /**
@@ -42,25 +55,39 @@ function depthOf(state: unknown): number {
  * open screen or dialog adds one. Opening and closing only change the list of open entries; the
  * history is brought to the wanted depth afterwards, in one step per change, so that a screen that
  * closes and reopens at once (React's StrictMode remount) leaves the history as it was.
+ *
+ * Chrome's back button skips an entry the page left by pushing another one before the user had
+ * touched the page, and the guard entry is pushed at start, so the first back would leave the
+ * app. On the first touch or key press the guard is armed again with one more root entry, pushed
+ * with the user's activation: from then on back lands on a root entry of ours.
  */
 export class BackStack {
   private readonly entries: OpenEntry[] = [];
   private depth = 0;
   private awaitingOwnTraversal = false;
   private reconcileQueued = false;
+  /** How many entries of ours lie under the open screens: the guard, and its re-arming. */
+  private rootDepth = 1;
 
   constructor(
     private readonly history: HistoryPort,
-    private readonly events: PopStateSource,
+    private readonly events: HistoryEvents,
     private readonly defer: (task: () => void) => void = (task) => queueMicrotask(task),
+    private readonly hasActivation: () => boolean = browserActivation,
   ) {}
 
   /** Installs the guard entry and starts listening; returns the function that stops listening. */
   start(): () => void {
     this.depth = depthOf(this.history.state);
     this.events.addEventListener('popstate', this.onPopState);
+    for (const type of interactions) {
+      this.events.addEventListener(type, this.onFirstInteraction, { capture: true });
+    }
     this.reconcile();
-    return () => this.events.removeEventListener('popstate', this.onPopState);
+    return () => {
+      this.events.removeEventListener('popstate', this.onPopState);
+      this.stopWaitingForInteraction();
+    };
   }
 
   open(onBack: BackHandler): BackEntry {
@@ -75,6 +102,20 @@ export class BackStack {
         this.queueReconcile();
       },
     };
+  }
+
+  private readonly onFirstInteraction = (): void => {
+    // Escape and the keys the browser keeps for itself give no activation: wait for another.
+    if (!this.hasActivation()) return;
+    this.stopWaitingForInteraction();
+    this.rootDepth = 2;
+    this.reconcile();
+  };
+
+  private stopWaitingForInteraction(): void {
+    for (const type of interactions) {
+      this.events.removeEventListener(type, this.onFirstInteraction, { capture: true });
+    }
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
@@ -109,7 +150,7 @@ export class BackStack {
 
   private reconcile(): void {
     if (this.awaitingOwnTraversal) return;
-    const wanted = 1 + this.entries.length;
+    const wanted = this.rootDepth + this.entries.length;
     if (this.depth > wanted) {
       this.awaitingOwnTraversal = true;
       this.history.go(wanted - this.depth);

@@ -124,10 +124,11 @@ describe('HomePage', () => {
 
     await user.click(countTile);
     await screen.findByRole('dialog', { name: 'Contagem de Estoque' });
-    await waitFor(() => expect(window.history.state).toEqual({ tallixBackDepth: 2 }));
+    // The first tap armed the guard again, so the hub's root entry is at depth 2.
+    await waitFor(() => expect(window.history.state).toEqual({ tallixBackDepth: 3 }));
     window.history.back();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Tallix');
-    await waitFor(() => expect(window.history.state).toEqual({ tallixBackDepth: 1 }));
+    await waitFor(() => expect(window.history.state).toEqual({ tallixBackDepth: 2 }));
   });
 });

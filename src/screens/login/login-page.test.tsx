@@ -215,13 +215,14 @@ describe('LoginPage', () => {
     authService.verifyTwoFactor.mockReturnValue(verification.promise);
     const depth = () => (window.history.state as { tallixBackDepth?: number }).tallixBackDepth;
 
+    // Signing in is the first touch, which arms the guard again: the root is at depth 2.
     await signIn();
     const dialog = await screen.findByRole('dialog');
-    await waitFor(() => expect(depth()).toBe(2));
+    await waitFor(() => expect(depth()).toBe(3));
     await user.click(within(dialog).getByRole('button', { name: 'Validar' }));
 
     await goBack();
-    expect(depth()).toBe(2);
+    expect(depth()).toBe(3);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
     verification.reject(new ApiException('Codigo expirado.'));
@@ -229,7 +230,7 @@ describe('LoginPage', () => {
     await goBack();
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(depth()).toBe(1);
+    expect(depth()).toBe(2);
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
   });
 });
