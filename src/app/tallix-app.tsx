@@ -8,22 +8,37 @@ import { BackStackProvider } from '../screens/common/back-handler';
 import { BackStack } from '../screens/common/back-stack';
 import { LoginPage } from '../screens/login/login-page';
 import { createNavigationState, currentStage, navigationReducer } from './navigation-state';
+import { StageErrorBoundary, StageShown } from './stage-error-boundary';
+import { StageRecovery } from './stage-recovery';
 import { createTallixTheme } from './theme';
 
 // The later stages load apart from the login screen, which a phone shows first.
 const loadBranchSelection = () => import('../screens/branch-selection/branch-selection-page');
 const loadHome = () => import('../screens/home/home-page');
-const BranchSelectionPage = lazy(() =>
-  loadBranchSelection().then((module) => ({ default: module.BranchSelectionPage })),
-);
-const HomePage = lazy(() => loadHome().then((module) => ({ default: module.HomePage })));
+
+/**
+ * The later stages as lazy components. React keeps a lazy component's failed load for good, so
+ * every retry after a failed download takes a fresh pair.
+ */
+function lazyStages() {
+  return {
+    BranchSelectionPage: lazy(() =>
+      loadBranchSelection().then((module) => ({ default: module.BranchSelectionPage })),
+    ),
+    HomePage: lazy(() => loadHome().then((module) => ({ default: module.HomePage }))),
+  };
+}
+
+// A failed prefetch is no fault yet: the stage tries again when it is shown, and a failure
+// there is the error boundary's.
+const ignore = () => undefined;
 
 /** Fetches the later stages once the browser is idle, so that signing in does not wait for them. */
 function usePrefetchedStages(): void {
   useEffect(() => {
     const prefetch = () => {
-      void loadBranchSelection();
-      void loadHome();
+      loadBranchSelection().catch(ignore);
+      loadHome().catch(ignore);
     };
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(prefetch, { timeout: 3000 });
@@ -51,6 +66,13 @@ export function TallixApp() {
   const [backStack] = useState(() => new BackStack(window.history, window));
   useEffect(() => backStack.start(), [backStack]);
   usePrefetchedStages();
+  const [recovery] = useState(() => new StageRecovery(() => window.location.reload()));
+  const [{ attempt, stages }, setStages] = useState(() => ({ attempt: 0, stages: lazyStages() }));
+  const { BranchSelectionPage, HomePage } = stages;
+  const retryStage = () => {
+    recovery.retry();
+    setStages(({ attempt: last }) => ({ attempt: last + 1, stages: lazyStages() }));
+  };
 
   const stage = currentStage(state);
   const setSession = (session: UserSession) => dispatch({ type: 'setSession', session });
@@ -62,27 +84,30 @@ export function TallixApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <BackStackProvider stack={backStack}>
-        <Suspense fallback={<StageLoading />}>
-          {stage.name === 'login' && (
-            <LoginPage authService={state.authService} onSession={setSession} />
-          )}
-          {stage.name === 'branchSelection' && (
-            <BranchSelectionPage
-              authService={state.authService}
-              session={stage.session}
-              onBranchSelected={setBranch}
-              onLogout={logout}
-            />
-          )}
-          {stage.name === 'home' && (
-            <HomePage
-              session={stage.session}
-              branch={stage.branch}
-              onChangeBranch={() => dispatch({ type: 'changeBranch' })}
-              onLogout={logout}
-            />
-          )}
-        </Suspense>
+        <StageErrorBoundary key={attempt} onFailure={() => recovery.failed()} onRetry={retryStage}>
+          <Suspense fallback={<StageLoading />}>
+            {stage.name === 'login' && (
+              <LoginPage authService={state.authService} onSession={setSession} />
+            )}
+            {stage.name === 'branchSelection' && (
+              <BranchSelectionPage
+                authService={state.authService}
+                session={stage.session}
+                onBranchSelected={setBranch}
+                onLogout={logout}
+              />
+            )}
+            {stage.name === 'home' && (
+              <HomePage
+                session={stage.session}
+                branch={stage.branch}
+                onChangeBranch={() => dispatch({ type: 'changeBranch' })}
+                onLogout={logout}
+              />
+            )}
+            <StageShown onShown={recovery.loaded} />
+          </Suspense>
+        </StageErrorBoundary>
       </BackStackProvider>
     </ThemeProvider>
   );
