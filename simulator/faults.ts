@@ -1,13 +1,19 @@
 // Misbehaviour on demand, for tests of the app's failure paths: the next N requests on a method
-// and path of one server are delayed, answered with a given status, an HTML 502 page, malformed
-// UTF-8, a bare JSON text, or dropped.
+// and path of one server are delayed, answered with a given status (and headers, such as caching
+// ones a gateway might add), an HTML 502 page, malformed UTF-8, a bare JSON text, or dropped.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bodyObject, integer, text, type JsonObject } from './input';
 import { invalid } from './refusals';
 
 export type Fault =
   | { kind: 'delay'; ms: number }
-  | { kind: 'status'; status: number; body: unknown; contentType: string | undefined }
+  | {
+      kind: 'status';
+      status: number;
+      body: unknown;
+      contentType: string | undefined;
+      headers: Record<string, string>;
+    }
   | { kind: 'html502' }
   | { kind: 'malformedUtf8'; status: number }
   | { kind: 'bareJson'; status: number; value: unknown }
@@ -43,6 +49,7 @@ function readFault(body: JsonObject): Fault {
         status: status(body, 500),
         body: body.body,
         contentType: body.contentType === undefined ? undefined : text(body, 'contentType'),
+        headers: extraHeaders(body),
       };
     case 'html502':
     case 'drop':
@@ -58,6 +65,17 @@ function readFault(body: JsonObject): Fault {
     default:
       throw invalid('kind deve ser delay, status, html502, malformedUtf8, bareJson ou drop.');
   }
+}
+
+function extraHeaders(body: JsonObject): Record<string, string> {
+  if (body.headers === undefined) return {};
+  const headers = bodyObject(body.headers);
+  for (const [name, value] of Object.entries(headers)) {
+    if (!/^[A-Za-z0-9-]+$/.test(name) || typeof value !== 'string') {
+      throw invalid('headers deve ser um objeto de nomes de cabecalho com textos.');
+    }
+  }
+  return headers as Record<string, string>;
 }
 
 /** "*" stands for any run of characters inside one path segment; the rest is literal. */
@@ -118,6 +136,7 @@ export async function applyFault(
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
       return false;
     case 'status':
+      reply.headers(fault.headers);
       if (fault.contentType !== undefined && typeof fault.body === 'string') {
         await reply.code(fault.status).type(fault.contentType).send(fault.body);
       } else {

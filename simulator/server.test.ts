@@ -182,6 +182,32 @@ describe('faults', () => {
     expect((await read()).status).toBe(200);
   });
 
+  it('sends the extra headers of a status fault, and refuses headers that are not texts', async () => {
+    await armFault('engine', {
+      method: 'GET',
+      path: `${inventory}/products/*`,
+      kind: 'status',
+      status: 200,
+      body: { ok: true },
+      headers: { 'Cache-Control': 'max-age=3600' },
+    });
+    const read = await lookup();
+    const answer = await fetch(lookupUrl(), {
+      headers: branchHeaders(await signIn(simulator, demoAccounts.manager), store, storeTenant),
+    });
+    expect(answer.headers.get('cache-control')).toBe('max-age=3600');
+    expect(await answer.json()).toEqual({ ok: true });
+    expect((await read()).status).toBe(200);
+
+    const refused = await armFault('engine', {
+      method: 'GET',
+      path: '/x',
+      kind: 'status',
+      headers: { 'Cache-Control': 3600 },
+    });
+    expect(refused.status).toBe(400);
+  });
+
   it('only hits the method and path it was armed for, on its own server', async () => {
     await armFault('portal', {
       method: 'GET',

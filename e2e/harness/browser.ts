@@ -1,7 +1,7 @@
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import { resetSimulator } from './simulator-control';
+import { releaseFiles, resetSimulator } from './simulator-control';
 import { recordPortalTokens } from './storage';
 
 export const phone: BrowserContextOptions = {
@@ -43,7 +43,7 @@ export interface OpenedApp {
 
 /**
  * One browser for the test file, a fresh context for every test, and the simulator back to its
- * seeded state before each test. A test fails when the app throws an uncaught error in the page.
+ * seeded state (and the app's files all served) before each test. A test fails when the app throws an uncaught error in the page.
  */
 export function browserForFile() {
   let browser: Browser | undefined;
@@ -56,7 +56,7 @@ export function browserForFile() {
     await browser?.close();
   });
   beforeEach(async () => {
-    await resetSimulator();
+    await Promise.all([resetSimulator(), releaseFiles()]);
   });
   afterEach(async () => {
     const finished = opened;

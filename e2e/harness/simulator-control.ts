@@ -1,4 +1,5 @@
 import { inject } from 'vitest';
+import { refusalPath } from './static-server';
 
 async function post(url: string, body: unknown): Promise<void> {
   const response = await fetch(url, {
@@ -36,4 +37,17 @@ export async function armFault(
 ): Promise<void> {
   const base = inject(server === 'portal' ? 'portalUrl' : 'engineUrl');
   await post(`${base}/__test/faults`, { ...request, ...fault });
+}
+
+/**
+ * Makes the app's server refuse every file whose path contains `match` (with `status`), until
+ * `releaseFiles`: a download that fails, or with 404 a file a new deployment removed.
+ */
+export async function refuseFiles(match: string, status = 503): Promise<void> {
+  await post(`${inject('appUrl')}${refusalPath}`, { match, status });
+}
+
+export async function releaseFiles(): Promise<void> {
+  const response = await fetch(`${inject('appUrl')}${refusalPath}`, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`releasing the app's files answered ${response.status}`);
 }

@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -31,15 +31,46 @@ interface Served {
   gzipped: Buffer;
 }
 
+/** Files whose path contains `match` are refused with `status` until released. */
+interface Refusal {
+  match: string;
+  status: number;
+}
+
+/** The harness's own switch, out of the app's way: POST a refusal here, or DELETE to release. */
+export const refusalPath = '/__harness/refusal';
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
 /**
  * Serves a built single-page app from `folder` on 127.0.0.1, gzip-compressed when the browser
  * accepts it, as a phone would receive it. Paths that name no file get index.html, so the app
  * starts from any address. Files are read on first request, so the server may start before the
- * build has written them.
+ * build has written them. A test can make it refuse some files (a download that fails, a file a
+ * new deployment removed) through `refusalPath`.
  */
 export async function startStaticServer(folder: string): Promise<StaticServer> {
   const root = resolve(folder);
   const cache = new Map<string, Served>();
+  let refusal: Refusal | null = null;
+
+  async function control(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === 'DELETE') {
+      refusal = null;
+    } else {
+      const body = JSON.parse(await readBody(req)) as Partial<Refusal>;
+      if (typeof body.match !== 'string' || body.match === '') throw new Error('match is required');
+      refusal = { match: body.match, status: body.status ?? 503 };
+    }
+    res.writeHead(204).end();
+  }
 
   async function load(file: string): Promise<Served | undefined> {
     const cached = cache.get(file);
@@ -70,11 +101,19 @@ export async function startStaticServer(folder: string): Promise<StaticServer> {
   }
 
   const server = createServer((req, res) => {
+    if (req.url === refusalPath) {
+      control(req, res).catch((error: unknown) => res.writeHead(400).end(String(error)));
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
     const requested = fileFor(req.url ?? '/');
+    if (refusal !== null && requested?.includes(refusal.match)) {
+      res.writeHead(refusal.status, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Refused');
+      return;
+    }
     void (async () => {
       const served =
         requested === undefined

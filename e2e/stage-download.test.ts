@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { demoAccounts, demoGroups } from '../simulator/demo';
+import { expectAccessible } from './harness/axe';
+import { browserForFile } from './harness/browser';
+import { releaseFiles, refuseFiles } from './harness/simulator-control';
+import { expectStoresOf, loginScreen, signIn, branchSelectionTitle } from './harness/steps';
+
+const browser = browserForFile();
+const branchSelectionFile = 'branch-selection-page';
+
+describe('a later stage whose file fails to download', () => {
+  it('shows a retry instead of a blank page, and "Tentar novamente" recovers', async () => {
+    await refuseFiles(branchSelectionFile);
+    const { page } = await browser.openApp();
+
+    await signIn(page, demoAccounts.operator);
+
+    const failure = page.getByRole('alert');
+    await failure.getByText('Nao foi possivel abrir esta tela').waitFor();
+    await expectAccessible(page, 'the retry of a stage that failed to download');
+    await releaseFiles();
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+
+    await branchSelectionTitle(page).waitFor();
+    await expectStoresOf(page, demoGroups.boaVista);
+    expect(await failure.count()).toBe(0);
+  });
+
+  it('reloads the app on the login when the file is gone for good', async () => {
+    await refuseFiles(branchSelectionFile, 404);
+    const { page } = await browser.openApp();
+    await signIn(page, demoAccounts.operator);
+    const retry = page.getByRole('button', { name: 'Tentar novamente' });
+    await retry.waitFor();
+
+    const reloaded = page.waitForEvent('load');
+    await retry.click();
+    await reloaded;
+
+    await loginScreen.button(page).waitFor();
+    expect(await loginScreen.user(page).inputValue()).toBe('');
+    expect(await retry.count()).toBe(0);
+  });
+});
