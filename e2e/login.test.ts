@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoAccounts, demoMessages, demoPassword, demoTwoFactorCode } from '../simulator/demo';
 import { expectAccessible } from './harness/axe';
 import { browserForFile } from './harness/browser';
+import { armFault } from './harness/simulator-control';
 import { expectNothingStored } from './harness/storage';
 import {
   branchSelectionTitle,
@@ -117,5 +118,33 @@ describe('signing in', () => {
 
     await loginScreen.button(page).click();
     await twoFactorDialog(page).waitFor();
+  });
+
+  it("shows a proxy's HTML 502 page as a Portuguese sentence with the status", async () => {
+    const { page } = await browser.openApp();
+    await armFault('portal', { method: 'POST', path: '/api/erp/auth/login' }, { kind: 'html502' });
+
+    await signIn(page, demoAccounts.manager);
+
+    await eventually(() => page.getByRole('alert').textContent()).toBe(
+      'O servidor respondeu em um formato inesperado. Codigo HTTP 502.',
+    );
+    expect(await loginScreen.button(page).isEnabled()).toBe(true);
+  });
+
+  it('announces the sign-in while it runs, with no accessibility fault in that state', async () => {
+    const { page } = await browser.openApp();
+    // Held long past the checks below; the test ends without waiting for it.
+    await armFault(
+      'portal',
+      { method: 'POST', path: '/api/erp/auth/login' },
+      { kind: 'delay', ms: 60_000 },
+    );
+
+    await signIn(page, demoAccounts.manager);
+
+    await eventually(() => page.getByRole('status').textContent()).toBe('Entrando');
+    expect(await loginScreen.button(page).isDisabled()).toBe(true);
+    await expectAccessible(page, 'the login screen while signing in');
   });
 });

@@ -12,6 +12,7 @@ import { browserForFile, viewports } from './harness/browser';
 import { expectNothingStored } from './harness/storage';
 import {
   branchSelectionTitle,
+  eventually,
   expectStoresOf,
   homeTitle,
   loginScreen,
@@ -120,5 +121,22 @@ describe('the three stages', () => {
     expect(await homeTitle(page).isVisible()).toBe(true);
     await pressBack(page, appUrl);
     expect(await homeTitle(page).isVisible()).toBe(true);
+  });
+
+  it('arms the back guard again on the first tap, and still shows the login after two backs', async () => {
+    const { page } = await browser.openApp();
+    const appUrl = inject('appUrl');
+    const depth = () =>
+      page.evaluate(() => (window.history.state as { tallixBackDepth?: number }).tallixBackDepth);
+    await loginScreen.button(page).waitFor();
+    expect(await depth()).toBe(1);
+
+    await page.getByRole('heading', { name: 'Acesso Tallix' }).tap();
+    await eventually(depth).toBe(2);
+
+    await pressBack(page, appUrl);
+    await pressBack(page, appUrl);
+    expect(await loginScreen.button(page).isVisible()).toBe(true);
+    expect(await depth()).toBe(2);
   });
 });

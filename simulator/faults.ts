@@ -133,7 +133,8 @@ export async function applyFault(
 ): Promise<boolean> {
   switch (fault.kind) {
     case 'delay':
-      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      // A held request does not keep the process alive once the servers have closed.
+      await new Promise((resolve) => setTimeout(resolve, fault.ms).unref());
       return false;
     case 'status':
       reply.headers(fault.headers);
