@@ -121,13 +121,15 @@ describe('a store resolution that fails', () => {
       what: 'the connection drops',
       store: demoStores.withoutCode,
       arm: faultOnResolve({ kind: 'drop' }),
-      shows: (text: string) => expect(text).toMatch(/^Falha de conexao: \S/),
+      shows: (text: string) =>
+        expect(text).toBe('Falha de conexao: servidor inacessivel ou sem rede.'),
     },
     {
       what: 'the gateway answers an HTML page',
       store: demoStores.withoutCode,
       arm: faultOnResolve({ kind: 'html502' }),
-      shows: (text: string) => expect(text).toMatch(/^Falha inesperada: \S/),
+      shows: (text: string) =>
+        expect(text).toBe('O servidor respondeu em um formato inesperado. Codigo HTTP 502.'),
     },
   ])(
     'shows its message when $what, and the stores stay choosable',
@@ -142,6 +144,7 @@ describe('a store resolution that fails', () => {
       const alert = page.getByRole('alert');
       await alert.waitFor();
       shows((await alert.textContent()) ?? '');
+      await eventually(() => alert.evaluate((box) => box === document.activeElement)).toBe(true);
       await expectStoresOf(page, demoGroups.boaVista);
       await expectAccessible(page, 'the branch selection screen with an error');
 
@@ -149,4 +152,70 @@ describe('a store resolution that fails', () => {
       await homeTitle(page).waitFor();
     },
   );
+});
+
+describe('a failed group switch', () => {
+  it('keeps the stores of the group switched to before, and resolves them with that group', async () => {
+    const { page } = await browser.openApp();
+    const tenants: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (`${request.method()} ${url.pathname}` === resolvePath) {
+        tenants.push(request.headers()['x-tenant-id'] ?? '');
+      }
+    });
+    await signIn(page, demoAccounts.manager);
+    await groupButton(page, demoGroups.boaVista.name).click();
+    await expectStoresOf(page, demoGroups.boaVista);
+    await armFault(
+      'portal',
+      {
+        method: 'GET',
+        path: `/api/erp/runtime/tenants/${demoGroups.litoral.listedTenantId}/context`,
+      },
+      { kind: 'status', status: 503, body: { message: 'Portal indisponivel.' } },
+    );
+
+    await groupButton(page, demoGroups.litoral.name).click();
+    const alert = page.getByRole('alert');
+    await eventually(() => alert.textContent()).toBe('Portal indisponivel.');
+    await eventually(() => alert.evaluate((box) => box === document.activeElement)).toBe(true);
+    await expectStoresOf(page, demoGroups.boaVista);
+    await expectAccessible(page, 'the branch selection screen after a failed switch');
+
+    // A store without a document is resolved with its group's tenant.
+    await storeCard(page, demoStores.withoutDocument).click();
+    await homeTitle(page).waitFor();
+    expect(tenants).toEqual([demoGroups.boaVista.tenantCnpj]);
+    expect(await page.getByText(demoGroups.litoral.name).count()).toBe(0);
+  });
+});
+
+describe('while a group switch runs', () => {
+  it('announces it, hides the stores and passes axe', async () => {
+    const { page } = await browser.openApp();
+    await signIn(page, demoAccounts.manager);
+    await groupButton(page, demoGroups.boaVista.name).click();
+    await expectStoresOf(page, demoGroups.boaVista);
+    const status = page.getByRole('status');
+    await eventually(() => status.textContent()).toBe('5 filiais permitidas');
+    await eventually(() =>
+      page
+        .getByRole('heading', { name: 'Filiais permitidas' })
+        .evaluate((heading) => heading === document.activeElement),
+    ).toBe(true);
+    // Held long past the checks below; the test ends without waiting for it.
+    await armFault(
+      'portal',
+      { method: 'POST', path: '/api/erp/auth/context' },
+      { kind: 'delay', ms: 60_000 },
+    );
+
+    await groupButton(page, demoGroups.serraAzul.name).click();
+
+    await eventually(() => status.textContent()).toBe('Carregando');
+    expect(await page.getByRole('region', { name: 'Filiais permitidas' }).count()).toBe(0);
+    expect(await search(page).isDisabled()).toBe(true);
+    await expectAccessible(page, 'the branch selection screen while a group switch runs');
+  });
 });
