@@ -20,7 +20,13 @@ export async function resetSimulator(): Promise<void> {
 
 export type Fault =
   | { kind: 'delay'; ms: number }
-  | { kind: 'status'; status: number; body?: unknown; contentType?: string }
+  | {
+      kind: 'status';
+      status: number;
+      body?: unknown;
+      contentType?: string;
+      headers?: Record<string, string>;
+    }
   | { kind: 'html502' }
   | { kind: 'malformedUtf8'; status?: number }
   | { kind: 'bareJson'; status?: number; value?: unknown }
