@@ -4,6 +4,17 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      // Material UI marks its modules "use client" for server-rendering frameworks; in a
+      // client-only bundle the directive means nothing. Only those notices are dropped, so that
+      // any other warning stands out.
+      onwarn(warning, warn) {
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('"use client"')) {
+          return;
+        }
+        warn(warning);
+      },
+    },
   },
   test: {
     // The colour library's published modules import each other without file extensions, which
