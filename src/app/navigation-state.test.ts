@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { ActiveBranch, OrvinAuthService } from '../auth';
 import {
-  ActiveBranch,
-  CompanyGroupAccess,
-  OrvinAuthService,
-  StoreAccess,
-  UserSession,
-} from '../auth';
+  group as groupRecord,
+  session as sessionRecord,
+  store as storeRecord,
+} from '../../test-support/records';
 import {
   createNavigationState,
   currentStage,
@@ -14,29 +13,10 @@ import {
   type NavigationState,
 } from './navigation-state';
 
-const store = new StoreAccess({ id: '101', name: 'Loja Centro', code: '7', document: '' });
-const group = new CompanyGroupAccess({
-  id: '15',
-  name: 'Grupo Aurora',
-  tenantId: '',
-  stores: [store],
-});
-
-function session(accessToken: string) {
-  return new UserSession({
-    accessToken,
-    refreshToken: '',
-    userId: 'u1',
-    userName: 'Ana',
-    email: 'ana@example.com',
-    orvinTenantId: '',
-    companyGroups: [group],
-    stores: [store],
-    permissions: [],
-    remoteEngineBaseUrl: '',
-  });
-}
-
+const store = storeRecord();
+const group = groupRecord({ stores: [store] });
+const session = (accessToken: string) =>
+  sessionRecord({ accessToken, companyGroups: [group], stores: [store] });
 const branch = new ActiveBranch({ group, store });
 const run = (state: NavigationState, ...actions: NavigationAction[]) =>
   actions.reduce(navigationReducer, state);

@@ -1,4 +1,9 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
+import {
+  group as groupRecord,
+  session as sessionRecord,
+  store as storeRecord,
+} from '../../test-support/records';
 import { startScriptedServer, type ScriptedServer } from '../../test-support/scripted-server';
 import {
   ApiException,
@@ -7,10 +12,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../core';
-import { CompanyGroupAccess } from './company-group-access';
 import { OrvinAuthService } from './orvin-auth-service';
-import { StoreAccess } from './store-access';
-import { UserSession } from './user-session';
 
 /** Sends through fetch and remembers the addresses, to show which client a request went through. */
 class RecordingHttpClient implements HttpClient {
@@ -41,22 +43,21 @@ const signedIn = {
   companyGroups: [{ id: '15', name: 'Rede Sul', tenantId: '', stores: [{ id: 'S1' }] }],
 };
 
-const group = (fields: Partial<ConstructorParameters<typeof CompanyGroupAccess>[0]> = {}) =>
-  new CompanyGroupAccess({ id: '15', name: 'Rede Sul', tenantId: '', stores: [], ...fields });
-
-const store = (fields: Partial<ConstructorParameters<typeof StoreAccess>[0]> = {}) =>
-  new StoreAccess({ id: 'S1', name: 'Centro', code: '', document: '', ...fields });
-
-const session = (fields: Partial<ConstructorParameters<typeof UserSession>[0]> = {}) =>
-  new UserSession({
+// The shared builders, with what these exchanges read: a store without a code (so that the
+// engine is asked), a session with two groups and its own token, permissions and engine.
+type Overrides<T extends (...args: never[]) => unknown> = NonNullable<Parameters<T>[0]>;
+const group = (fields: Overrides<typeof groupRecord> = {}) =>
+  groupRecord({ name: 'Rede Sul', ...fields });
+const store = (fields: Overrides<typeof storeRecord> = {}) =>
+  storeRecord({ id: 'S1', name: 'Centro', code: '', ...fields });
+const session = (fields: Overrides<typeof sessionRecord> = {}) =>
+  sessionRecord({
     accessToken: 'tok',
     refreshToken: 'ref',
     userId: 'u1',
     userName: 'Ana',
-    email: 'ana@example.com',
     orvinTenantId: '',
     companyGroups: [group(), group({ id: '16' })],
-    stores: [],
     permissions: ['old'],
     remoteEngineBaseUrl: 'https://engine.old',
     ...fields,

@@ -1,28 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CompanyGroupAccess } from './company-group-access';
-import { StoreAccess } from './store-access';
-import { UserSession } from './user-session';
+import { group, session, store } from '../../test-support/records';
 
-const store = (fields: Partial<ConstructorParameters<typeof StoreAccess>[0]> = {}) =>
-  new StoreAccess({ id: 'S1', name: '', code: '', document: '', ...fields });
-
-const group = (fields: Partial<ConstructorParameters<typeof CompanyGroupAccess>[0]> = {}) =>
-  new CompanyGroupAccess({ id: '15', name: '', tenantId: '', stores: [], ...fields });
-
-const session = (fields: Partial<ConstructorParameters<typeof UserSession>[0]> = {}) =>
-  new UserSession({
-    accessToken: 'tok',
-    refreshToken: 'ref',
-    userId: 'u1',
-    userName: 'Ana',
-    email: 'ana@example.com',
-    orvinTenantId: 'T0',
-    companyGroups: [group()],
-    stores: [],
-    permissions: ['inventory'],
-    remoteEngineBaseUrl: 'https://engine.example',
-    ...fields,
-  });
+/** A store that shows nothing but what a case gives it. */
+const blank = { id: 'S1', name: '', code: '', document: '' };
 
 const hint = 'CodFilial sera resolvido ao selecionar a loja.';
 
@@ -32,7 +12,7 @@ describe('StoreAccess display', () => {
     { fields: { code: '7' }, name: 'Filial 7' },
     { fields: { id: 'S9' }, name: 'Filial S9' },
   ])('is called $name', ({ fields, name }) => {
-    expect(store(fields).nameOrFallback).toBe(name);
+    expect(store({ ...blank, ...fields }).nameOrFallback).toBe(name);
   });
 
   it.each([
@@ -43,7 +23,7 @@ describe('StoreAccess display', () => {
     { fields: { id: '' }, subtitle: '', selection: hint },
     { fields: { id: '', code: '  ' }, subtitle: 'Cod.   ', selection: `Cod.   \n${hint}` },
   ])('$fields has subtitle "$subtitle"', ({ fields, subtitle, selection }) => {
-    const shown = store(fields);
+    const shown = store({ ...blank, ...fields });
     expect(shown.subtitle).toBe(subtitle);
     expect(shown.selectionSubtitle).toBe(selection);
   });
@@ -51,7 +31,7 @@ describe('StoreAccess display', () => {
 
 describe('CompanyGroupAccess display', () => {
   it('falls back to the id when the name is empty', () => {
-    expect(group({ id: '15' }).nameOrFallback).toBe('Grupo 15');
+    expect(group({ id: '15', name: '' }).nameOrFallback).toBe('Grupo 15');
     expect(group({ name: 'Rede Sul' }).nameOrFallback).toBe('Rede Sul');
   });
 });
@@ -65,7 +45,12 @@ describe('copies', () => {
   });
 
   it('a group copy changes only the stores', () => {
-    const original = group({ id: '15', name: 'Rede', tenantId: 'T1', stores: [store()] });
+    const original = group({
+      id: '15',
+      name: 'Rede',
+      tenantId: 'T1',
+      stores: [store({ id: 'S1' })],
+    });
     const stores = [store({ id: 'S2' }), store({ id: 'S3' })];
     const copy = original.copyWith({ stores });
     expect([copy.id, copy.name, copy.tenantId]).toEqual(['15', 'Rede', 'T1']);
@@ -84,10 +69,10 @@ describe('copies', () => {
       orvinTenantId: 'T42',
     });
     expect(copy).toMatchObject({
-      accessToken: 'tok',
-      refreshToken: 'ref',
-      userId: 'u1',
-      userName: 'Ana',
+      accessToken: 'token-abc',
+      refreshToken: 'refresh-xyz',
+      userId: 'u-1',
+      userName: 'Ana Souza',
       email: 'ana@example.com',
       orvinTenantId: 'T42',
       stores: [],
