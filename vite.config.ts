@@ -40,6 +40,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // Typing through user-event takes a timer turn per key; on a machine shared with other
+          // builds and browsers a long journey can pass the default 5 s.
+          testTimeout: 20_000,
           include: ['src/app/**/*.test.{ts,tsx}', 'src/screens/**/*.test.{ts,tsx}'],
           setupFiles: ['test-support/dom-setup.ts'],
         },
