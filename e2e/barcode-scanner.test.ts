@@ -39,7 +39,13 @@ const cameraTracks = (page: Page) =>
     return { live, ended: tracks.length - live };
   });
 
-const isDecoder = (url: string) => url.endsWith('.wasm');
+const isDecoderWasm = (url: string) => url.endsWith('.wasm');
+/** The decoder's files: its worker script and its WebAssembly. */
+const decoderFiles = (urls: string[]) =>
+  urls
+    .filter((url) => isDecoderWasm(url) || /\/decoder-worker-[^/]*\.js$/.test(url))
+    .map((url) => (isDecoderWasm(url) ? 'wasm' : 'worker'))
+    .sort();
 
 /**
  * The app from a fresh load, with the camera streams kept, and the addresses of every file the
@@ -62,7 +68,7 @@ async function openWithCamera(options = phone) {
 async function holdDecoder(context: BrowserContext) {
   const held: Route[] = [];
   await context.route(
-    (url) => isDecoder(url.href),
+    (url) => isDecoderWasm(url.href),
     (route) => void held.push(route),
   );
   return {
@@ -88,7 +94,7 @@ describe('the camera scanner', () => {
     'reads the barcode of a product and shows its card, then lets the camera go ($name)',
     async ({ options }) => {
       const { page, appFiles } = await openWithCamera(options);
-      expect(appFiles.filter(isDecoder)).toEqual([]);
+      expect(decoderFiles(appFiles)).toEqual([]);
 
       await openFreeCount(page);
       await scanButton(page).click();
@@ -101,7 +107,7 @@ describe('the camera scanner', () => {
       expect(tracks.ended).toBeGreaterThan(0);
       expect(tracks.live).toBe(0);
       // The decoder came from the app's own server, and only once the scanner opened.
-      expect(appFiles.filter(isDecoder)).toHaveLength(1);
+      expect(decoderFiles(appFiles)).toEqual(['wasm', 'worker']);
     },
   );
 

@@ -107,7 +107,9 @@ export function BarcodeScannerPage({
                 right: 0,
                 bottom: 0,
                 px: 2,
-                py: 1.5,
+                pt: 1.5,
+                // Clear of the home indicator when the app runs full screen on a phone.
+                pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
                 bgcolor: 'rgba(0, 0, 0, 0.72)',
                 color: '#fff',
                 textAlign: 'center',
