@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core';
-import type { InventoryAdjustment, InventoryProduct } from '../../inventory';
+import type { InventoryAdjustment, InventoryCountList, InventoryProduct } from '../../inventory';
 import { adjustment, branch, deferred, product } from '../../../test-support/records';
 import { InventoryCountPage } from './inventory-count-page';
 
@@ -21,7 +21,7 @@ const oleo = product({
   currentStock: 40,
 });
 
-function setup(found: InventoryProduct = picanha) {
+function setup(found: InventoryProduct = picanha, savedLists = deferred<InventoryCountList[]>()) {
   const saves: ReturnType<typeof deferred<InventoryAdjustment>>[] = [];
   const service = {
     lookupProduct: vi.fn((code: string) =>
@@ -35,7 +35,7 @@ function setup(found: InventoryProduct = picanha) {
       return answer.promise;
     }),
     searchProducts: vi.fn(() => Promise.resolve([])),
-    loadCountLists: vi.fn(() => Promise.resolve([])),
+    loadCountLists: vi.fn(() => savedLists.promise),
   };
   const onBack = vi.fn();
   const user = userEvent.setup();
@@ -147,5 +147,17 @@ describe('InventoryCountPage', () => {
     const { user } = await freeCountWith('7891000000021');
     await user.click(screen.getByRole('button', { name: 'Opcoes' }));
     expect(screen.getByRole('heading', { name: 'Escolha como vai contar' })).toBeInTheDocument();
+  });
+
+  it('enters the list mode under its header, busy while the saved lists load, then tells a failure', async () => {
+    const savedLists = deferred<InventoryCountList[]>();
+    const { user, service } = setup(picanha, savedLists);
+    await user.click(screen.getByRole('button', { name: /Criar ou usar lista/ }));
+    expect(screen.getByRole('heading', { name: 'Listas de contagem' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(service.loadCountLists).toHaveBeenCalledTimes(1);
+    savedLists.reject(new ApiException('Falha ao carregar as listas.'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Falha ao carregar as listas.');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 });
