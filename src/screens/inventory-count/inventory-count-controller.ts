@@ -18,13 +18,16 @@ export type InventoryCountService = Pick<
 
 /** Runs the count screen's operations through the screen's one inventory service. */
 export class InventoryCountController implements ScreenController {
-  readonly container = new StateContainer<InventoryCountState, InventoryCountAction>(
-    inventoryCountReducer,
-    initialInventoryCountState,
-  );
+  readonly container: StateContainer<InventoryCountState, InventoryCountAction>;
   private readonly requests = new ScreenRequests();
 
-  constructor(private readonly service: InventoryCountService) {}
+  /** A screen opens in the choice of modes; a test may start it from another state. */
+  constructor(
+    private readonly service: InventoryCountService,
+    initial: InventoryCountState = initialInventoryCountState,
+  ) {
+    this.container = new StateContainer(inventoryCountReducer, initial);
+  }
 
   show(): void {
     this.requests.show();
@@ -99,7 +102,7 @@ export class InventoryCountController implements ScreenController {
               : { type: 'productNotInList', sequence, generation },
           ),
         failed: (message) => this.dispatch({ type: 'lookupFailed', sequence, generation, message }),
-        ended: this.ended,
+        ended: () => this.dispatch({ type: 'lookupEnded', sequence }),
       },
     );
   }
