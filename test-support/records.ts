@@ -7,7 +7,13 @@ import {
   TwoFactorChallenge,
   UserSession,
 } from '../src/auth';
-import { InventoryProduct, InventoryService } from '../src/inventory';
+import {
+  CountListMode,
+  InventoryAdjustment,
+  InventoryCountList,
+  InventoryProduct,
+  InventoryService,
+} from '../src/inventory';
 
 type Fields<T extends abstract new (fields: never) => unknown> = ConstructorParameters<T>[0];
 
@@ -62,6 +68,34 @@ export function product(
     barcode: '7891000100103',
     unit: 'kg',
     currentStock: 10,
+    ...overrides,
+  });
+}
+
+export function adjustment(
+  overrides: Partial<Fields<typeof InventoryAdjustment>> = {},
+): InventoryAdjustment {
+  return new InventoryAdjustment({
+    id: 55,
+    previousQuantity: 10,
+    newQuantity: 7,
+    syncStatus: 'synced',
+    syncError: '',
+    ...overrides,
+  });
+}
+
+export function countList(
+  overrides: Partial<Fields<typeof InventoryCountList>> = {},
+): InventoryCountList {
+  return new InventoryCountList({
+    id: 7,
+    name: 'Temperos',
+    mode: CountListMode.group,
+    filter: '',
+    groupIds: [13],
+    subgroupIds: [],
+    sectionIds: [],
     ...overrides,
   });
 }
@@ -131,4 +165,26 @@ export function deferred<T>() {
     reject = fail;
   });
   return { promise, resolve, reject };
+}
+
+/** Calls of an async function that the test answers one by one, each through its `deferred`. */
+export function pendingCalls<T>() {
+  const calls: ReturnType<typeof deferred<T>>[] = [];
+  return {
+    /** The stand-in for the function: every call waits for the test. */
+    call: (): Promise<T> => {
+      const call = deferred<T>();
+      calls.push(call);
+      return call.promise;
+    },
+    get count() {
+      return calls.length;
+    },
+    /** The call made `index`-th (from 0); fails the test when it was not made. */
+    nth(index: number) {
+      const call = calls[index];
+      if (!call) throw new Error(`call ${index} was not made (${calls.length} made)`);
+      return call;
+    },
+  };
 }

@@ -57,3 +57,18 @@ export async function releaseFiles(): Promise<void> {
   const response = await fetch(`${inject('appUrl')}${refusalPath}`, { method: 'DELETE' });
   if (!response.ok) throw new Error(`releasing the app's files answered ${response.status}`);
 }
+
+export interface SubmittedAdjustment {
+  id: number;
+  storeId: string;
+  productId: string;
+  previousQuantity: number;
+  countedQuantity: number;
+}
+
+/** The adjustments the engine accepted since the last reset, in the order they arrived. */
+export async function submittedAdjustments(): Promise<SubmittedAdjustment[]> {
+  const response = await fetch(`${inject('engineUrl')}/__test/adjustments`);
+  if (!response.ok) throw new Error(`the simulator answered ${response.status}`);
+  return ((await response.json()) as { data: SubmittedAdjustment[] }).data;
+}
