@@ -61,9 +61,9 @@ describe('countListCriteria', () => {
 describe('structuredFilterSummary', () => {
   const criteria = (mode: CountListMode, groups: number, subgroups: number, sections: number) => ({
     newListMode: mode,
-    selectedGroupIds: Array.from({ length: groups }, (_, i) => i + 1),
-    selectedSubgroupIds: Array.from({ length: subgroups }, (_, i) => i + 100),
-    selectedSectionIds: Array.from({ length: sections }, (_, i) => i + 1),
+    selectedGroupIds: new Set(Array.from({ length: groups }, (_, i) => i + 1)),
+    selectedSubgroupIds: new Set(Array.from({ length: subgroups }, (_, i) => i + 100)),
+    selectedSectionIds: new Set(Array.from({ length: sections }, (_, i) => i + 1)),
   });
   it.each([
     [CountListMode.session, 3, 0, 0, 'Selecionar sessoes'],

@@ -45,17 +45,17 @@ export function countListCriteria(list: InventoryCountList): string {
 
 export interface StructuredCriteria {
   readonly newListMode: CountListMode;
-  readonly selectedGroupIds: readonly number[];
-  readonly selectedSubgroupIds: readonly number[];
-  readonly selectedSectionIds: readonly number[];
+  readonly selectedGroupIds: ReadonlySet<number>;
+  readonly selectedSubgroupIds: ReadonlySet<number>;
+  readonly selectedSectionIds: ReadonlySet<number>;
 }
 
 /** The label of the filter button of the three structured modes. */
 export function structuredFilterSummary(criteria: StructuredCriteria): string {
-  const groups = criteria.selectedGroupIds.length;
+  const groups = criteria.selectedGroupIds.size;
   switch (criteria.newListMode) {
     case CountListMode.session: {
-      const sections = criteria.selectedSectionIds.length;
+      const sections = criteria.selectedSectionIds.size;
       return sections === 0 ? 'Selecionar sessoes' : `${sections} sessao(oes) selecionada(s)`;
     }
     case CountListMode.group:
@@ -64,7 +64,7 @@ export function structuredFilterSummary(criteria: StructuredCriteria): string {
       // Only the groups decide between the two forms.
       return groups === 0
         ? 'Selecionar grupos e subgrupos'
-        : `${groups} grupo(s), ${criteria.selectedSubgroupIds.length} subgrupo(s)`;
+        : `${groups} grupo(s), ${criteria.selectedSubgroupIds.size} subgrupo(s)`;
   }
 }
 

@@ -2,6 +2,7 @@ import type { InventoryCountMode, InventoryProduct, InventoryService } from '../
 import type { ScreenController } from '../common/screen-controller';
 import { ScreenRequests } from '../common/screen-requests';
 import { StateContainer } from '../common/state-container';
+import { CountListController, type CountListService } from './count-list-controller';
 import { savedMessage } from './count-state';
 import {
   initialInventoryCountState,
@@ -14,7 +15,8 @@ import { parseQuantity } from './quantity-text';
 export type InventoryCountService = Pick<
   InventoryService,
   'lookupProduct' | 'saveAdjustment' | 'searchProducts' | 'loadCountLists'
->;
+> &
+  CountListService;
 
 /** Runs the count screen's operations through the screen's one inventory service. */
 export class InventoryCountController implements ScreenController {
@@ -23,8 +25,14 @@ export class InventoryCountController implements ScreenController {
     initialInventoryCountState,
   );
   private readonly requests = new ScreenRequests();
+  /** The picker, the open list and its zeroing. */
+  readonly lists: CountListController;
 
-  constructor(private readonly service: InventoryCountService) {}
+  constructor(private readonly service: InventoryCountService) {
+    this.lists = new CountListController(this.container, this.requests, service, (page) =>
+      this.loadActiveListPage(page),
+    );
+  }
 
   show(): void {
     this.requests.show();
