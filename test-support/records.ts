@@ -10,9 +10,12 @@ import {
 import {
   CountListMode,
   InventoryAdjustment,
+  InventoryClassifier,
   InventoryCountList,
+  InventoryFilterOptions,
   InventoryProduct,
   InventoryService,
+  InventorySubgroupClassifier,
 } from '../src/inventory';
 
 type Fields<T extends abstract new (fields: never) => unknown> = ConstructorParameters<T>[0];
@@ -72,6 +75,21 @@ export function product(
   });
 }
 
+/** `count` products with ids p-1, p-2, ... and descriptions "Produto 1", "Produto 2", ... */
+export function products(
+  count: number,
+  overrides: (index: number) => Partial<Fields<typeof InventoryProduct>> = () => ({}),
+): InventoryProduct[] {
+  return Array.from({ length: count }, (_, index) =>
+    product({
+      productId: `p-${index + 1}`,
+      description: `Produto ${index + 1}`,
+      barcode: String(7_891_000_200_000 + index),
+      ...overrides(index),
+    }),
+  );
+}
+
 export function adjustment(
   overrides: Partial<Fields<typeof InventoryAdjustment>> = {},
 ): InventoryAdjustment {
@@ -100,6 +118,27 @@ export function countList(
   });
 }
 
+/** Two sections, two groups (10 with subgroups 101 and 102, 11 without) and a stray subgroup. */
+export function filterOptions(
+  overrides: Partial<Fields<typeof InventoryFilterOptions>> = {},
+): InventoryFilterOptions {
+  return new InventoryFilterOptions({
+    sections: [
+      new InventoryClassifier({ id: 1, description: 'Mercearia' }),
+      new InventoryClassifier({ id: 9, description: 'Pet' }),
+    ],
+    groups: [
+      new InventoryClassifier({ id: 10, description: 'Arroz e Feijao' }),
+      new InventoryClassifier({ id: 11, description: 'Massas' }),
+    ],
+    subgroups: [
+      new InventorySubgroupClassifier({ id: 101, description: 'Arroz', groupId: 10 }),
+      new InventorySubgroupClassifier({ id: 102, description: 'Feijao', groupId: 10 }),
+      new InventorySubgroupClassifier({ id: 999, description: 'Sem grupo', groupId: 77 }),
+    ],
+    ...overrides,
+  });
+}
 export interface ServiceSetup {
   session?: Partial<Fields<typeof UserSession>>;
   store?: Partial<Fields<typeof StoreAccess>>;
@@ -188,3 +227,13 @@ export function pendingCalls<T>() {
     },
   };
 }
+
+/**
+ * The count list calls of the inventory service, for fakes in tests that never get to them: a
+ * call fails the test's operation loudly instead of answering something made up.
+ */
+export const unusedCountListCalls = {
+  createCountList: () => Promise.reject(new Error('createCountList was not expected')),
+  loadFilters: () => Promise.reject(new Error('loadFilters was not expected')),
+  zeroUncounted: () => Promise.reject(new Error('zeroUncounted was not expected')),
+};

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { countList, product } from '../../../test-support/records';
+import { countList, product, unusedCountListCalls } from '../../../test-support/records';
 import { CountingTab } from './counting-tab';
 import { InventoryCountController } from './inventory-count-controller';
 import { initialInventoryCountState, type InventoryCountState } from './inventory-count-state';
@@ -12,6 +12,7 @@ function renderTab(state: Partial<InventoryCountState>) {
     saveAdjustment: vi.fn(),
     searchProducts: vi.fn(),
     loadCountLists: vi.fn(),
+    ...unusedCountListCalls,
   };
   const full = {
     ...initialInventoryCountState,

@@ -6,7 +6,14 @@ import type {
   InventoryProduct,
   ProductSearch,
 } from '../../inventory';
-import { adjustment, countList, deferred, product, serviceAt } from '../../../test-support/records';
+import {
+  adjustment,
+  countList,
+  deferred,
+  product,
+  serviceAt,
+  unusedCountListCalls,
+} from '../../../test-support/records';
 import { startScriptedServer, type ScriptedServer } from '../../../test-support/scripted-server';
 import { INVALID_QUANTITY, NOT_IN_LIST } from './count-state';
 import { InventoryCountController } from './inventory-count-controller';
@@ -48,6 +55,7 @@ function setup(initial: Partial<InventoryCountState> = {}) {
       listLoads.push(answer);
       return answer.promise;
     }),
+    ...unusedCountListCalls,
   };
   const controller = new InventoryCountController(service, {
     ...initialInventoryCountState,

@@ -2,6 +2,7 @@ import type { InventoryCountMode, InventoryProduct, InventoryService } from '../
 import type { ScreenController } from '../common/screen-controller';
 import { ScreenRequests } from '../common/screen-requests';
 import { StateContainer } from '../common/state-container';
+import { CountListController, type CountListService } from './count-list-controller';
 import { savedMessage } from './count-state';
 import {
   initialInventoryCountState,
@@ -14,12 +15,15 @@ import { parseQuantity } from './quantity-text';
 export type InventoryCountService = Pick<
   InventoryService,
   'lookupProduct' | 'saveAdjustment' | 'searchProducts' | 'loadCountLists'
->;
+> &
+  CountListService;
 
 /** Runs the count screen's operations through the screen's one inventory service. */
 export class InventoryCountController implements ScreenController {
   readonly container: StateContainer<InventoryCountState, InventoryCountAction>;
   private readonly requests = new ScreenRequests();
+  /** The picker, the open list and its zeroing. */
+  readonly lists: CountListController;
 
   /** A screen opens in the choice of modes; a test may start it from another state. */
   constructor(
@@ -27,6 +31,9 @@ export class InventoryCountController implements ScreenController {
     initial: InventoryCountState = initialInventoryCountState,
   ) {
     this.container = new StateContainer(inventoryCountReducer, initial);
+    this.lists = new CountListController(this.container, this.requests, service, (page) =>
+      this.loadActiveListPage(page),
+    );
   }
 
   show(): void {

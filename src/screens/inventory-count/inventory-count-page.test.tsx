@@ -3,7 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core';
 import type { InventoryAdjustment, InventoryCountList, InventoryProduct } from '../../inventory';
-import { adjustment, branch, deferred, product } from '../../../test-support/records';
+import {
+  adjustment,
+  branch,
+  deferred,
+  product,
+  unusedCountListCalls,
+} from '../../../test-support/records';
 import { InventoryCountPage } from './inventory-count-page';
 
 const picanha = product({
@@ -36,6 +42,7 @@ function setup(found: InventoryProduct = picanha, savedLists = deferred<Inventor
     }),
     searchProducts: vi.fn(() => Promise.resolve([])),
     loadCountLists: vi.fn(() => savedLists.promise),
+    ...unusedCountListCalls,
   };
   const onBack = vi.fn();
   const user = userEvent.setup();

@@ -6,6 +6,13 @@ import {
   type InventoryProduct,
 } from '../../inventory';
 import { countReducer, startRequest, type CountAction } from './count-state';
+import {
+  idleZeroing,
+  isListAction,
+  listReducer,
+  type ListAction,
+  type ZeroingPhase,
+} from './list-state';
 
 /** The whole state of one opening of the count screen; discarded when the screen closes. */
 export interface InventoryCountState {
@@ -64,6 +71,9 @@ export interface InventoryCountState {
   readonly listGeneration: number;
   /** The camera page is open on top of the screen and its code has not come back yet. */
   readonly scanPhase: 'idle' | 'scanning';
+  /** The filter dialog is open over the picker; `busy` stays on until it answers. */
+  readonly filterDialogOpen: boolean;
+  readonly zeroing: ZeroingPhase;
 }
 
 export const initialInventoryCountState: InventoryCountState = {
@@ -97,6 +107,8 @@ export const initialInventoryCountState: InventoryCountState = {
   lookupRunning: false,
   listGeneration: 0,
   scanPhase: 'idle',
+  filterDialogOpen: false,
+  zeroing: idleZeroing,
 };
 
 /** Actions shared by every request of the screen, and the mode changes. */
@@ -110,12 +122,13 @@ export type ScreenAction =
   | { readonly type: 'backToModes' }
   | { readonly type: 'savedListsLoaded'; readonly lists: readonly InventoryCountList[] };
 
-export type InventoryCountAction = ScreenAction | CountAction;
+export type InventoryCountAction = ScreenAction | CountAction | ListAction;
 
 export function inventoryCountReducer(
   state: InventoryCountState,
   action: InventoryCountAction,
 ): InventoryCountState {
+  if (isListAction(action)) return listReducer(state, action);
   switch (action.type) {
     case 'requestStarted':
       return startRequest(state);
