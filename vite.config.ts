@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyTag } from './scripts/content-security-policy-tag';
+import { offlineShell } from './scripts/offline-shell';
 
 export default defineConfig({
+  plugins: [offlineShell(), contentSecurityPolicyTag()],
   build: {
     target: 'es2022',
     sourcemap: false,
