@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicyTag } from './scripts/content-security-policy-tag';
-import { offlineShell } from './scripts/offline-shell';
+import { contentSecurityPolicyTag } from './scripts/content-security-policy-tag.ts';
+import { offlineShell } from './scripts/offline-shell.ts';
 
 export default defineConfig({
   plugins: [offlineShell(), contentSecurityPolicyTag()],

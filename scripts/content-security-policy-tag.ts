@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { addressesFrom, contentSecurityPolicy } from './security-headers';
+import { addressesFrom, contentSecurityPolicy } from './security-headers.ts';
 
 /**
  * Writes the app's Content-Security-Policy into the built index.html as the first element of

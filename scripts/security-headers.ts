@@ -5,7 +5,7 @@ import {
   serverAddresses,
   type AddressVariables,
   type ServerAddresses,
-} from '../src/core/server-addresses';
+} from '../src/core/server-addresses.ts';
 
 export type { AddressVariables, ServerAddresses };
 
@@ -29,7 +29,9 @@ function originOf(address: string, setting: string): string {
   } catch {
     throw new Error(`${setting} is not an address: ${JSON.stringify(address)}`);
   }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password) {
+  // A host may hold characters (";" among them) that a policy would read as its own syntax.
+  const plainOrigin = /^https?:\/\/[a-z0-9.-]+(?::\d+)?$|^https?:\/\/\[[0-9a-f:.]+\](?::\d+)?$/;
+  if (url.username || url.password || !plainOrigin.test(url.origin)) {
     throw new Error(`${setting} must be an http or https address: ${JSON.stringify(address)}`);
   }
   return url.origin;
@@ -76,8 +78,15 @@ const permissionsPolicy = [
   'magnetometer=()',
 ].join(', ');
 
+export interface SecurityHeaders extends Record<string, string> {
+  'Content-Security-Policy': string;
+  'X-Content-Type-Options': string;
+  'Referrer-Policy': string;
+  'Permissions-Policy': string;
+}
+
 /** The headers every answer of the production server carries. */
-export function securityHeaders(addresses: ServerAddresses): Record<string, string> {
+export function securityHeaders(addresses: ServerAddresses): SecurityHeaders {
   return {
     'Content-Security-Policy': contentSecurityPolicy(addresses, 'header'),
     'X-Content-Type-Options': 'nosniff',
