@@ -98,9 +98,8 @@ describe('addressesFrom', () => {
 
 describe('securityHeaders', () => {
   it('allows the camera to the app itself and switches every other feature off', () => {
-    const features = securityHeaders(addresses)
-      ['Permissions-Policy'].split(',')
-      .map((entry) => entry.trim().split('='));
+    const { 'Permissions-Policy': permissions } = securityHeaders(addresses);
+    const features = permissions.split(',').map((entry) => entry.trim().split('='));
 
     expect(features).toContainEqual(['camera', '(self)']);
     const others = features.filter(([name]) => name !== 'camera');
