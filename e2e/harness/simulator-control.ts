@@ -37,3 +37,15 @@ export async function armFault(
   const base = inject(server === 'portal' ? 'portalUrl' : 'engineUrl');
   await post(`${base}/__test/faults`, { ...request, ...fault });
 }
+
+export interface ServedTexts {
+  storeName?: string;
+  productDescription?: string;
+  listName?: string;
+  filterDescription?: string;
+}
+
+/** Makes both servers answer with these texts where the app shows server text (test mode). */
+export async function serveTexts(texts: ServedTexts): Promise<void> {
+  await post(`${inject('engineUrl')}/__test/texts`, texts);
+}

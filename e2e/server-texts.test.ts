@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoAccounts, demoStores } from '../simulator/demo';
+import { browserForFile } from './harness/browser';
+import { armFault, serveTexts } from './harness/simulator-control';
+import { eventually, homeTitle, signIn } from './harness/steps';
+
+const browser = browserForFile();
+
+const payloads = [
+  { kind: 'an image with a script handler', text: '<img src=x onerror=alert(1)>' },
+  { kind: 'a script element', text: '<script>alert(1)</script><b>negrito</b>' },
+];
+
+/** Dialogs the page tried to open: a script from a server text would open one. */
+function recordDialogs(page: Page): string[] {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return dialogs;
+}
+
+/** Elements that a server text would have added had it been read as markup. */
+function injectedElements(page: Page): Promise<number> {
+  return page.locator('body img[src="x"], body b, body script').count();
+}
+
+describe('server texts made of markup and script', () => {
+  it.each(payloads)('show an error message of $kind as text', async ({ text }) => {
+    const { page } = await browser.openApp();
+    const dialogs = recordDialogs(page);
+    await armFault(
+      'portal',
+      { method: 'POST', path: '/api/erp/auth/login' },
+      {
+        kind: 'status',
+        status: 401,
+        body: { error: { code: 'INVALID_CREDENTIALS', message: text } },
+      },
+    );
+
+    await signIn(page, demoAccounts.manager);
+
+    await eventually(() => page.getByRole('alert').textContent()).toBe(text);
+    expect(await injectedElements(page)).toBe(0);
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each(payloads)(
+    'show a store name of $kind as text, in the list and on the home hub',
+    async ({ text }) => {
+      await serveTexts({ storeName: text });
+      const { page } = await browser.openApp();
+      const dialogs = recordDialogs(page);
+
+      await signIn(page, demoAccounts.operator);
+      const card = page.getByRole('button', { name: text });
+      await card.waitFor();
+      expect(await injectedElements(page)).toBe(0);
+
+      await card.click();
+      await homeTitle(page).waitFor();
+      expect(await page.getByText(text, { exact: true }).isVisible()).toBe(true);
+      expect(
+        await page
+          .getByText(
+            `Cod. ${demoStores.withCode.operationalCode} - ${demoStores.withCode.document}`,
+          )
+          .isVisible(),
+      ).toBe(true);
+      expect(await injectedElements(page)).toBe(0);
+      expect(dialogs).toEqual([]);
+    },
+  );
+});
