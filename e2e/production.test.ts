@@ -8,7 +8,9 @@ import { contentSecurityPolicy, securityHeaders } from '../scripts/security-head
 import { defaultLegacyEngineUrl } from '../simulator/index';
 import {
   demoAccounts,
+  demoCountLists,
   demoGroups,
+  demoProducts,
   demoPassword,
   demoStores,
   demoTwoFactorCode,
@@ -61,6 +63,17 @@ function entryScriptOf(folder: string): string {
   return match[1];
 }
 
+async function countProduct(page: Page, code: string, quantity: string): Promise<void> {
+  const search = page.getByLabel('Codigo de barras ou descricao');
+  await search.fill(code);
+  await search.press('Enter');
+  await page.getByLabel('Quantidade contada').fill(quantity);
+  await page.getByRole('button', { name: 'Registrar ajuste', exact: true }).click();
+  await eventually(() => page.getByRole('status').textContent()).toMatch(
+    /^Ajuste confirmado no Ledgra/,
+  );
+}
+
 /** A store worker's whole visit, one step after the other. */
 const journey: { step: string; run(page: Page): Promise<void> }[] = [
   {
@@ -79,6 +92,43 @@ const journey: { step: string; run(page: Page): Promise<void> }[] = [
       await groupButton(page, demoGroups.boaVista.name).click();
       await expectStoresOf(page, demoGroups.boaVista);
       await storeCard(page, demoStores.withCode).click();
+      await homeTitle(page).waitFor();
+    },
+  },
+  {
+    step: 'count a product freely',
+    async run(page) {
+      await page.getByRole('button', { name: /Contagem de Estoque/ }).click();
+      await page.getByRole('button', { name: /Contagem livre/ }).click();
+      await countProduct(page, demoProducts.normal.barcode, '3');
+    },
+  },
+  {
+    step: 'open a count list and zero what nobody counted',
+    async run(page) {
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      const choice = page.getByRole('heading', { name: 'Escolha como vai contar' });
+      await Promise.race([choice.waitFor(), homeTitle(page).waitFor()]);
+      if (!(await choice.isVisible())) {
+        await page.getByRole('button', { name: /Contagem de Estoque/ }).click();
+      }
+      await page.getByRole('button', { name: /Criar ou usar lista/ }).click();
+      await page
+        .getByRole('button', { name: new RegExp(`^${demoCountLists.underOnePage.name}\\b`) })
+        .click();
+      await eventually(() => page.getByRole('status').textContent()).toBe(
+        `Lista aberta com ${demoCountLists.underOnePage.products} produto(s) para a filial ativa.`,
+      );
+      await page.getByRole('tab', { name: 'Produtos' }).click();
+      await page.getByRole('button', { name: 'Zerar', exact: true }).click();
+      await page
+        .getByRole('dialog', { name: 'Tem certeza?' })
+        .getByRole('button', { name: 'Sim, zerar' })
+        .click();
+      await eventually(() => page.getByRole('status').textContent()).toBe(
+        'Ajustes de zeragem enviados para os nao contados.',
+      );
+      await page.getByRole('button', { name: 'Voltar' }).click();
       await homeTitle(page).waitFor();
     },
   },
