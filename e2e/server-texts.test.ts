@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoAccounts, demoStores } from '../simulator/demo';
+import { demoAccounts, demoProducts, demoStores } from '../simulator/demo';
 import { browserForFile } from './harness/browser';
 import { armFault, serveTexts } from './harness/simulator-control';
 import { eventually, homeTitle, signIn } from './harness/steps';
@@ -70,6 +70,51 @@ describe('server texts made of markup and script', () => {
           )
           .isVisible(),
       ).toBe(true);
+      expect(await injectedElements(page)).toBe(0);
+      expect(dialogs).toEqual([]);
+    },
+  );
+});
+
+describe('inventory texts made of markup and script', () => {
+  async function openCountScreen(page: Page): Promise<void> {
+    await signIn(page, demoAccounts.operator);
+    await page.getByRole('button', { name: new RegExp(`^${demoStores.withCode.name}\\b`) }).click();
+    await homeTitle(page).waitFor();
+    await page.getByRole('button', { name: /Contagem de Estoque/ }).click();
+  }
+
+  it.each(payloads)('show a product description of $kind as text', async ({ text }) => {
+    await serveTexts({ productDescription: text });
+    const { page } = await browser.openApp();
+    const dialogs = recordDialogs(page);
+    await openCountScreen(page);
+    await page.getByRole('button', { name: /Contagem livre/ }).click();
+
+    const search = page.getByLabel('Codigo de barras ou descricao');
+    await search.fill(demoProducts.normal.barcode);
+    await search.press('Enter');
+
+    await page.getByText(text, { exact: true }).waitFor();
+    expect(await injectedElements(page)).toBe(0);
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each(payloads)(
+    'show a list name and a filter description of $kind as text',
+    async ({ text }) => {
+      const listName = `Lista ${text}`.slice(0, 80);
+      await serveTexts({ listName, filterDescription: text });
+      const { page } = await browser.openApp();
+      const dialogs = recordDialogs(page);
+      await openCountScreen(page);
+      await page.getByRole('button', { name: /Criar ou usar lista/ }).click();
+
+      await page.getByText(listName, { exact: true }).waitFor();
+      await page.getByRole('combobox', { name: 'Tipo da lista' }).selectOption({ label: 'Grupo' });
+      await page.getByRole('button', { name: /^Selecionar grupos/ }).click();
+      const dialog = page.getByRole('dialog', { name: 'Grupo' });
+      await dialog.getByRole('checkbox', { name: text, exact: true }).waitFor();
       expect(await injectedElements(page)).toBe(0);
       expect(dialogs).toEqual([]);
     },
