@@ -76,11 +76,15 @@ describe('InventoryListPanel', () => {
       fontWeight: '700',
     });
     expect(within(countedRow).queryByText('Falta')).toBeNull();
-    expect(within(countedRow).getByTestId('CheckIcon')).toHaveStyle({ color: '#00796B' });
+    expect(countedRow.querySelector('.badge')).toHaveStyle({
+      color: '#00796B',
+      backgroundColor: '#DFF7EA',
+    });
     expect(pendingRow).toHaveTextContent('Falta contar - saldo 0 UN');
     expect(within(pendingRow).getByText('Falta')).toHaveStyle({ color: '#BF5F00' });
-    expect(within(pendingRow).getByTestId('PendingActionsOutlinedIcon')).toHaveStyle({
+    expect(pendingRow.querySelector('.badge')).toHaveStyle({
       color: '#BF5F00',
+      backgroundColor: '#FFF1D8',
     });
     expect(zeroedRow).toHaveTextContent('Contado: 0 UN');
   });
