@@ -36,7 +36,7 @@ import {
 } from './harness/steps';
 import { expectNothingStored } from './harness/storage';
 
-const browser = browserForFile();
+const browser = browserForFile({ fakeCamera: demoProducts.normal.barcode });
 const servedUrl = () => inject('servedUrl');
 const addresses = () => ({
   portalBaseUrl: inject('portalUrl'),
@@ -63,10 +63,8 @@ function entryScriptOf(folder: string): string {
   return match[1];
 }
 
-async function countProduct(page: Page, code: string, quantity: string): Promise<void> {
-  const search = page.getByLabel('Codigo de barras ou descricao');
-  await search.fill(code);
-  await search.press('Enter');
+/** Counts the product on the card and waits for the engine's confirmation. */
+async function countProduct(page: Page, quantity: string): Promise<void> {
   await page.getByLabel('Quantidade contada').fill(quantity);
   await page.getByRole('button', { name: 'Registrar ajuste', exact: true }).click();
   await eventually(() => page.getByRole('status').textContent()).toMatch(
@@ -96,11 +94,13 @@ const journey: { step: string; run(page: Page): Promise<void> }[] = [
     },
   },
   {
-    step: 'count a product freely',
+    step: 'count a product freely, read by the camera',
     async run(page) {
       await page.getByRole('button', { name: /Contagem de Estoque/ }).click();
       await page.getByRole('button', { name: /Contagem livre/ }).click();
-      await countProduct(page, demoProducts.normal.barcode, '3');
+      await page.getByRole('button', { name: 'Ler codigo' }).click();
+      await page.getByText(demoProducts.normal.description, { exact: true }).waitFor();
+      await countProduct(page, '3');
     },
   },
   {
@@ -172,7 +172,10 @@ describe('the production server', () => {
   });
 
   it('runs the whole journey under its policy, leaving nothing on the device and no token anywhere else', async () => {
-    const { page, context, portalTokens, violations } = await browser.openApp(phone, servedUrl());
+    const { page, context, portalTokens, violations } = await browser.openApp(
+      { ...phone, permissions: ['camera'] },
+      servedUrl(),
+    );
     const traffic = recordTraffic(context, page);
 
     for (const { step, run } of journey) {
@@ -188,6 +191,8 @@ describe('the production server', () => {
     await expectNothingStored(context, page, [...tokens, demoPassword, demoTwoFactorCode]);
     expectSecretsKept(traffic, tokens, [inject('portalUrl'), inject('engineUrl')]);
     await expectOnlyBuiltFiles(page, servedUrl(), inject('distFolder'));
+    // The decoder opens offline too.
+    expect((await cachedUrls(page)).filter((url) => url.endsWith('.wasm'))).toHaveLength(1);
   });
 
   it("passes Chromium's installability check", async () => {
