@@ -116,6 +116,13 @@ describe('inventory texts made of markup and script', () => {
       const dialog = page.getByRole('dialog', { name: 'Grupo' });
       await dialog.getByRole('checkbox', { name: text, exact: true }).waitFor();
       expect(await injectedElements(page)).toBe(0);
+      await dialog.getByRole('button', { name: 'Cancelar' }).click();
+      await dialog.waitFor({ state: 'detached' });
+
+      await page.getByText(listName, { exact: true }).click();
+      await page.getByRole('heading', { name: 'Lista de contagem' }).waitFor();
+      expect(await page.getByText(listName, { exact: true }).count()).toBeGreaterThan(0);
+      expect(await injectedElements(page)).toBe(0);
       expect(dialogs).toEqual([]);
     },
   );
