@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyTag } from './scripts/content-security-policy-tag.ts';
+import { offlineShell } from './scripts/offline-shell.ts';
 
 export default defineConfig({
+  plugins: [offlineShell(), contentSecurityPolicyTag()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -112,7 +112,8 @@ describe('the camera scanner', () => {
   );
 
   it('closes without a code by its back control and by the phone back, releasing the camera each time', async () => {
-    const { page, context } = await openWithCamera();
+    // The service worker would answer the decoder from its precache, out of the route's reach.
+    const { page, context } = await openWithCamera({ ...phone, serviceWorkers: 'block' });
     const decoder = await holdDecoder(context);
     await openFreeCount(page);
     await searchField(page).fill('cafe');

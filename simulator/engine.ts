@@ -134,11 +134,11 @@ function checkCriteria(catalogue: Catalogue, criteria: Criteria, status: 400 | 4
   }
 }
 
-function productJson(product: Product, stock: number) {
+function productJson(product: Product, stock: number, description: string) {
   return {
     id: product.productId,
     idProdutoLedgra: product.idProdutoLedgra,
-    description: product.description,
+    description,
     barcode: product.barcode,
     unit: product.unit,
     currentStock: stock,
@@ -149,11 +149,11 @@ function productJson(product: Product, stock: number) {
 }
 
 /** The lookup answers with the ERP's own field names. */
-function lookupJson(product: Product, stock: number) {
+function lookupJson(product: Product, stock: number, description: string) {
   return {
     idProduto: product.productId,
     idProdutoLedgra: product.idProdutoLedgra,
-    descProduto: product.description,
+    descProduto: description,
     codBarra: product.barcode,
     unidade: product.unit,
     saldoAtual: stock,
@@ -323,7 +323,13 @@ export function registerEngine(app: FastifyInstance, state: SimulatorState): voi
     return {
       data: products
         .slice(start, start + limit)
-        .map((product) => productJson(product, stocks.get(product.productId) ?? 0)),
+        .map((product) =>
+          productJson(
+            product,
+            stocks.get(product.productId) ?? 0,
+            state.productDescription(product),
+          ),
+        ),
       page,
       limit,
       total: products.length,
@@ -347,7 +353,7 @@ export function registerEngine(app: FastifyInstance, state: SimulatorState): voi
       throw coded(404, 'PRODUCT_NOT_FOUND', 'Produto nao encontrado nesta filial.');
     }
     const stock = state.stockOf(branch.store.id).get(product.productId) ?? 0;
-    return { data: lookupJson(product, stock) };
+    return { data: lookupJson(product, stock, state.productDescription(product)) };
   });
 
   app.post(`${prefix}/adjustments`, async (request, reply) => {
@@ -491,9 +497,9 @@ export function registerEngine(app: FastifyInstance, state: SimulatorState): voi
     checkStoreQuery(request.query, branch);
     return {
       data: {
-        groups: catalogue.groups,
-        sections: catalogue.sections,
-        subgroups: catalogue.subgroups.map((subgroup) => ({
+        groups: state.filterDescription(catalogue.groups),
+        sections: state.filterDescription(catalogue.sections),
+        subgroups: state.filterDescription(catalogue.subgroups).map((subgroup) => ({
           id: subgroup.id,
           descricao: subgroup.description,
           group_id: subgroup.groupId,

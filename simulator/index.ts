@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { registerEngine } from './engine';
 import { FaultSwitch } from './faults';
 import { registerPortal } from './portal';
+import type { ServedTexts } from './served-texts';
 import { createServer } from './server';
 import { SimulatorState } from './state';
 
@@ -27,6 +28,8 @@ export interface SimulatorOptions {
   tokenTtlMs?: number;
   /** Logs one line per request (secrets left out). */
   log?: boolean;
+  /** Serves both servers over HTTPS with this key and certificate (PEM). */
+  tls?: { key: string; cert: string };
 }
 
 export interface RunningSimulator {
@@ -40,9 +43,33 @@ export const defaultEnginePort = 4020;
 export const defaultLegacyEngineUrl = 'http://127.0.0.1:4021';
 export const defaultAllowedOrigins = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 
-function urlOf(app: FastifyInstance, host: string): string {
+function urlOf(app: FastifyInstance, host: string, secure: boolean): string {
   const { port } = app.server.address() as AddressInfo;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return `${secure ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/**
+ * CORS is answered for exact origins only: a scheme, a host and a port, as a browser sends them
+ * in its Origin header. A pattern, a path or a wildcard is refused at start.
+ */
+export function checkedOrigins(origins: string[]): string[] {
+  for (const origin of origins) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    const exact =
+      parsed !== undefined &&
+      (parsed.protocol === 'http:' || parsed.protocol === 'https:') &&
+      /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])$/.test(parsed.hostname) &&
+      parsed.origin === origin;
+    if (!exact) {
+      throw new Error(`allowed origin must be scheme://host[:port], got "${origin}"`);
+    }
+  }
+  return origins;
 }
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
@@ -53,7 +80,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
   const faults = { portal: new FaultSwitch(), engine: new FaultSwitch() };
   const common = {
-    allowedOrigins: options.allowedOrigins ?? defaultAllowedOrigins,
+    allowedOrigins: checkedOrigins(options.allowedOrigins ?? defaultAllowedOrigins),
+    tls: options.tls,
     testMode: options.testMode ?? false,
     log: options.log ?? false,
     reset: () => {
@@ -61,6 +89,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       faults.portal.clear();
       faults.engine.clear();
     },
+    serveTexts: (texts: ServedTexts) => state.serveTexts(texts),
     adjustments: () =>
       state.submittedAdjustments().map((adjustment) => ({
         id: adjustment.id,
@@ -74,7 +103,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const engine = await createServer({ ...common, name: 'engine', faults: faults.engine });
   registerEngine(engine, state);
   await engine.listen({ host, port: options.enginePort ?? defaultEnginePort });
-  const engineUrl = urlOf(engine, host);
+  const engineUrl = urlOf(engine, host, options.tls !== undefined);
 
   const portal = await createServer({ ...common, name: 'portal', faults: faults.portal });
   registerPortal(portal, {
@@ -90,7 +119,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   }
 
   return {
-    portalUrl: urlOf(portal, host),
+    portalUrl: urlOf(portal, host, options.tls !== undefined),
     engineUrl,
     close: async () => {
       await Promise.all([portal.close(), engine.close()]);

@@ -1,4 +1,5 @@
 // `npm run simulator`: the portal and the engine gateway alone, until Ctrl-C.
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { demoSummary } from './summary';
 import {
@@ -18,6 +19,8 @@ const usage = `Usage: npm run simulator -- [options]
   --legacy-engine-url URL  legacy engine address the portal names (env SIMULATOR_LEGACY_ENGINE_URL)
   --test-mode              enable the /__test/ endpoints (env SIMULATOR_TEST_MODE=1)
   --adjustment-delay-ms N  time until an adjustment is synced (env SIMULATOR_ADJUSTMENT_DELAY_MS)
+  --tls-cert FILE          serve HTTPS with this PEM certificate (env SIMULATOR_TLS_CERT)
+  --tls-key FILE           and this PEM key (env SIMULATOR_TLS_KEY); both or neither
   --quiet                  no request log`;
 
 function port(value: string | undefined, name: string): number | undefined {
@@ -49,6 +52,8 @@ function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): SimulatorOptions |
       'legacy-engine-url': { type: 'string' },
       'test-mode': { type: 'boolean' },
       'adjustment-delay-ms': { type: 'string' },
+      'tls-cert': { type: 'string' },
+      'tls-key': { type: 'string' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -68,8 +73,18 @@ function optionsFrom(argv: string[], env: NodeJS.ProcessEnv): SimulatorOptions |
       values['adjustment-delay-ms'] ?? env.SIMULATOR_ADJUSTMENT_DELAY_MS,
       'adjustment delay',
     ),
+    tls: tlsFiles(
+      values['tls-cert'] ?? env.SIMULATOR_TLS_CERT,
+      values['tls-key'] ?? env.SIMULATOR_TLS_KEY,
+    ),
     log: !values.quiet,
   };
+}
+
+function tlsFiles(cert: string | undefined, key: string | undefined): SimulatorOptions['tls'] {
+  if (!cert && !key) return undefined;
+  if (!cert || !key) throw new Error('--tls-cert and --tls-key go together');
+  return { cert: readFileSync(cert, 'utf8'), key: readFileSync(key, 'utf8') };
 }
 
 async function main(): Promise<void> {

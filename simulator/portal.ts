@@ -36,6 +36,7 @@ function engineAddress(setup: PortalSetup, group: DemoGroup): string {
 
 function signInAnswer(setup: PortalSetup, session: Session): unknown {
   const { account, token } = session;
+  const { state } = setup;
   const refreshToken = `refresh-${token.slice(0, 16)}`;
   switch (account) {
     case demoAccounts.manager:
@@ -50,7 +51,7 @@ function signInAnswer(setup: PortalSetup, session: Session): unknown {
             ...(group.listedTenantId ? { tenantId: group.listedTenantId } : {}),
             stores: group.stores.map((store) => ({
               id: store.id,
-              name: store.name,
+              name: state.storeName(store),
               code: store.code,
               document: store.document,
             })),
@@ -73,7 +74,7 @@ function signInAnswer(setup: PortalSetup, session: Session): unknown {
           ...(group.listedTenantId ? { orvinTenantId: group.listedTenantId } : {}),
           lojas: group.stores.map((store) => ({
             lojaId: store.id,
-            nome: store.name,
+            nome: state.storeName(store),
             codigo: store.code,
             documento: store.document,
           })),
@@ -93,7 +94,7 @@ function signInAnswer(setup: PortalSetup, session: Session): unknown {
             tenantId: group.listedTenantId,
             branches: group.stores.map((store) => ({
               filialId: store.id,
-              fantasia: store.name,
+              fantasia: state.storeName(store),
               cod_filial: store.code,
               cpf_cnpj: store.document,
             })),
@@ -127,6 +128,7 @@ function signInAnswer(setup: PortalSetup, session: Session): unknown {
 
 /** The operational context of a group, in the form the portal gives for that group. */
 function contextAnswer(setup: PortalSetup, group: DemoGroup): unknown {
+  const { state } = setup;
   const base = {
     businessGroupId: group.id,
     businessGroupName: group.name,
@@ -147,7 +149,7 @@ function contextAnswer(setup: PortalSetup, group: DemoGroup): unknown {
       ...base,
       authorizedStores: group.stores.map((store) => ({
         storeId: store.id,
-        storeName: store.name,
+        storeName: state.storeName(store),
         codFilial: store.code,
         cnpj: store.document,
       })),

@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { applyFault, FaultSwitch } from './faults';
 import { coded, Refusal } from './refusals';
+import { readServedTexts, type ServedTexts } from './served-texts';
 
 type ServerName = 'portal' | 'engine';
 
@@ -16,6 +17,10 @@ export interface ServerSetup {
   faults: FaultSwitch;
   /** Restores the seed state of the whole simulator (both servers). */
   reset(): void;
+  /** Serves HTTPS with this key and certificate instead of plain HTTP. */
+  tls: { key: string; cert: string } | undefined;
+  /** Makes both servers answer with the given texts (test mode). */
+  serveTexts(texts: ServedTexts): void;
   /** The adjustments submitted since the last reset, as test mode reports them. */
   adjustments(): readonly SubmittedAdjustment[];
 }
@@ -75,6 +80,7 @@ function frameworkRefusal(error: { code?: string; statusCode?: number }): Refusa
 
 export async function createServer(setup: ServerSetup): Promise<FastifyInstance> {
   const app = Fastify({
+    ...(setup.tls ? { https: setup.tls } : {}),
     logger: false,
     bodyLimit: defaultBodyLimit,
     forceCloseConnections: true,
@@ -133,6 +139,11 @@ export async function createServer(setup: ServerSetup): Promise<FastifyInstance>
     app.post('/__test/faults', async (request, reply) => {
       const armed = setup.faults.arm(request.body);
       return reply.code(201).send({ data: { server: setup.name, ...armed } });
+    });
+    app.post('/__test/texts', async (request) => {
+      const texts = readServedTexts(request.body);
+      setup.serveTexts(texts);
+      return { data: texts };
     });
   }
 

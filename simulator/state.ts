@@ -1,17 +1,25 @@
 // Everything the two servers remember while they run: sessions, second-factor challenges, the
 // stock of every store, adjustments and count lists. `reset` goes back to the seed.
 import { randomBytes } from 'node:crypto';
-import { buildCatalogue, seedStocks, type Catalogue } from './catalogue';
+import {
+  buildCatalogue,
+  seedStocks,
+  type Catalogue,
+  type Classifier,
+  type Product,
+} from './catalogue';
 import {
   demoAccounts,
   demoCountLists,
   demoGroups,
   demoProducts,
+  demoStores,
   slowAdjustmentMs,
   type DemoAccount,
   type DemoGroup,
   type DemoStore,
 } from './demo';
+import type { ServedTexts } from './served-texts';
 
 export interface Session {
   token: string;
@@ -89,6 +97,7 @@ export class SimulatorState {
   private countLists: CountList[] = [];
   private nextAdjustmentId = 1;
   private nextCountListId = 1;
+  private texts: ServedTexts = {};
 
   constructor(readonly options: StateOptions) {
     this.reset();
@@ -102,6 +111,7 @@ export class SimulatorState {
     this.nextAdjustmentId = 1;
     this.countLists = [];
     this.nextCountListId = 1;
+    this.texts = {};
     const seededAt = '2026-01-05T08:00:00.000Z';
     for (const group of allGroups) {
       for (const list of Object.values(demoCountLists)) {
@@ -118,6 +128,44 @@ export class SimulatorState {
         });
       }
     }
+  }
+
+  /** Test mode: the servers answer with these texts from now until the next reset. */
+  serveTexts(texts: ServedTexts): void {
+    this.texts = { ...this.texts, ...texts };
+    if (texts.listName === undefined) return;
+    for (const group of allGroups) {
+      this.addCountList({
+        groupId: group.id,
+        name: texts.listName,
+        mode: 'group',
+        filter: '',
+        groupIds: [13],
+        subgroupIds: [],
+        sectionIds: [],
+        createdBy: { userId: 'u-0001', userName: 'Administrador Ledgra' },
+        createdAt: new Date().toISOString(),
+      });
+    }
+  }
+
+  storeName(store: DemoStore): string {
+    return store === demoStores.withCode ? (this.texts.storeName ?? store.name) : store.name;
+  }
+
+  productDescription(product: Product): string {
+    return product.productId === demoProducts.normal.productId
+      ? (this.texts.productDescription ?? product.description)
+      : product.description;
+  }
+
+  /** The filter choices, the first of each kind renamed when test mode asks. */
+  filterDescription<T extends Classifier>(classifiers: T[]): T[] {
+    const renamed = this.texts.filterDescription;
+    if (renamed === undefined) return classifiers;
+    return classifiers.map((item, index) =>
+      index === 0 ? { ...item, description: renamed } : item,
+    );
   }
 
   openSession(account: DemoAccount): Session {

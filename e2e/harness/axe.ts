@@ -14,7 +14,9 @@ function describe(violation: Result): string {
 /** Runs axe-core on the page as it is now and returns its violations. */
 export async function axeViolations(page: Page): Promise<Result[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axe.source });
+  // Evaluated through the debugging protocol: a script tag would be an inline script, which the
+  // app's Content-Security-Policy rightly refuses.
+  if (!loaded) await page.evaluate(axe.source);
   const results = await page.evaluate(() =>
     (window as unknown as { axe: typeof axe }).axe.run(document, {
       resultTypes: ['violations'],

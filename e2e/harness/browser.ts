@@ -54,6 +54,29 @@ export interface OpenedApp {
   context: BrowserContext;
   /** The tokens the portal handed this page so far. */
   portalTokens(): Promise<string[]>;
+  /**
+   * The Content-Security-Policy violations the pages of the context reported so far. The test
+   * fails when any is left here at its end.
+   */
+  violations: string[];
+}
+
+/** Reports every violation a page of the context sees, from before the app's first script. */
+async function recordViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('__tallixViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __tallixViolation(text: string): void })
+        .__tallixViolation;
+      report(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} on ${event.documentURI}`,
+      );
+    });
+  });
+  return violations;
 }
 
 /**
@@ -63,7 +86,7 @@ export interface OpenedApp {
  */
 export function browserForFile({ fakeCamera }: { fakeCamera?: string } = {}) {
   let browser: Browser | undefined;
-  let opened: { context: BrowserContext; pageErrors: Error[] }[] = [];
+  let opened: { context: BrowserContext; pageErrors: Error[]; violations: string[] }[] = [];
 
   beforeAll(async () => {
     let fakeCameraFile: string | undefined;
@@ -84,6 +107,10 @@ export function browserForFile({ fakeCamera }: { fakeCamera?: string } = {}) {
     opened = [];
     await Promise.all(finished.map(({ context }) => context.close()));
     const errors = finished.flatMap(({ pageErrors }) => pageErrors);
+    const violations = finished.flatMap((entry) => entry.violations);
+    if (violations.length > 0) {
+      throw new Error(`the Content-Security-Policy refused:\n${violations.join('\n')}`);
+    }
     if (errors.length > 0) {
       throw new Error(
         `the app threw in the page:\n${errors.map((error) => error.stack ?? error.message).join('\n')}`,
@@ -93,21 +120,25 @@ export function browserForFile({ fakeCamera }: { fakeCamera?: string } = {}) {
 
   return {
     /**
-     * Opens the app in a new context. The tab first shows a page outside the app, so a back
-     * action that escaped the app would be seen.
+     * Opens the app (by default the build the harness serves) in a new context. The tab first
+     * shows a page outside the app, so a back action that escaped the app would be seen.
      */
-    async openApp(options: BrowserContextOptions = phone): Promise<OpenedApp> {
+    async openApp(
+      options: BrowserContextOptions = phone,
+      appUrl: string = inject('appUrl'),
+    ): Promise<OpenedApp> {
       if (!browser) throw new Error('browserForFile() must be called at the top of the test file');
       const context = await browser.newContext(options);
       const pageErrors: Error[] = [];
-      opened.push({ context, pageErrors });
+      const violations = await recordViolations(context);
+      opened.push({ context, pageErrors, violations });
       context.setDefaultTimeout(10_000);
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error));
       const portalTokens = recordPortalTokens(page, inject('portalUrl'));
       await page.goto('data:text/html,<title>outside</title>');
-      await page.goto(inject('appUrl'));
-      return { page, context, portalTokens };
+      await page.goto(appUrl);
+      return { page, context, portalTokens, violations };
     },
   };
 }

@@ -1,14 +1,19 @@
 import { resolve } from 'node:path';
-import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { defaultLegacyEngineUrl, startSimulator } from '../../simulator/index';
+import { buildApp } from './build-app';
 import { findChromium } from './chromium-path';
+import { listenForServedApp } from './served-app';
 import { startStaticServer } from './static-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** Origin of the built app, served gzip-compressed. */
     appUrl: string;
+    /** Origin of the same build served by the production server, with its headers. */
+    servedUrl: string;
+    /** The folder of that build. */
+    distFolder: string;
     portalUrl: string;
     engineUrl: string;
     chromiumPath: string;
@@ -25,30 +30,33 @@ const distFolder = resolve(repoRoot, 'test-results/e2e-dist');
 export default async function setup({ provide }: Pick<TestProject, 'provide'>) {
   const chromiumPath = findChromium();
   const app = await startStaticServer(distFolder);
+  const served = await listenForServedApp(distFolder);
   // Nothing listens there: the app must replace it with the gateway address.
   const legacyEngineUrl = defaultLegacyEngineUrl;
   const simulator = await startSimulator({
     portalPort: 0,
     enginePort: 0,
-    allowedOrigins: [app.url],
+    allowedOrigins: [app.url, served.url],
     legacyEngineUrl,
     testMode: true,
   }).catch(async (error: unknown) => {
-    await app.close();
+    await Promise.all([app.close(), served.close()]);
     throw error;
   });
   const teardown = async () => {
-    await Promise.all([simulator.close(), app.close()]);
+    await Promise.all([simulator.close(), app.close(), served.close()]);
   };
+  served.serve({
+    portalBaseUrl: simulator.portalUrl,
+    remoteEngineGatewayUrl: simulator.engineUrl,
+    legacyRemoteEngineUrl: legacyEngineUrl,
+  });
 
   try {
-    process.env.VITE_PORTAL_BASE_URL = simulator.portalUrl;
-    process.env.VITE_REMOTE_ENGINE_GATEWAY_URL = simulator.engineUrl;
-    process.env.VITE_LEGACY_REMOTE_ENGINE_URL = legacyEngineUrl;
-    await build({
-      root: repoRoot,
-      logLevel: 'error',
-      build: { outDir: distFolder, emptyOutDir: true },
+    await buildApp(distFolder, {
+      VITE_PORTAL_BASE_URL: simulator.portalUrl,
+      VITE_REMOTE_ENGINE_GATEWAY_URL: simulator.engineUrl,
+      VITE_LEGACY_REMOTE_ENGINE_URL: legacyEngineUrl,
     });
   } catch (error) {
     await teardown();
@@ -56,6 +64,8 @@ export default async function setup({ provide }: Pick<TestProject, 'provide'>) {
   }
 
   provide('appUrl', app.url);
+  provide('servedUrl', served.url);
+  provide('distFolder', distFolder);
   provide('portalUrl', simulator.portalUrl);
   provide('engineUrl', simulator.engineUrl);
   provide('chromiumPath', chromiumPath);

@@ -58,6 +58,18 @@ export async function releaseFiles(): Promise<void> {
   if (!response.ok) throw new Error(`releasing the app's files answered ${response.status}`);
 }
 
+export interface ServedTexts {
+  storeName?: string;
+  productDescription?: string;
+  listName?: string;
+  filterDescription?: string;
+}
+
+/** Makes both servers answer with these texts where the app shows server text (test mode). */
+export async function serveTexts(texts: ServedTexts): Promise<void> {
+  await post(`${inject('engineUrl')}/__test/texts`, texts);
+}
+
 export interface SubmittedAdjustment {
   id: number;
   storeId: string;

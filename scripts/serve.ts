@@ -1,0 +1,46 @@
+// `npm run serve`: the production build in dist/ over plain HTTP on loopback, with the headers a
+// real host must send (see README). The addresses in the Content-Security-Policy come from the
+// same VITE_* variables the build read; $PORT sets the port. The simulator runs apart.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startProductionServer } from './production-server';
+import { addressesFrom } from './security-headers';
+
+const root = resolve(import.meta.dirname, '../dist');
+const host = '127.0.0.1';
+const defaultPort = 4173;
+
+function portFrom(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return defaultPort;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) {
+    throw new Error(`PORT must be a port number, got "${value}"`);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(resolve(root, 'index.html'))) {
+    throw new Error('dist/ holds no build: run `npm run build` first.');
+  }
+  const server = await startProductionServer({
+    root,
+    host,
+    port: portFrom(process.env.PORT),
+    addresses: addressesFrom(process.env),
+  });
+  console.log(`${server.url}/`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
