@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { prerenderLoginPlugin } from './scripts/prerender-login-plugin';
 
 export default defineConfig({
+  plugins: [prerenderLoginPlugin()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -6,6 +6,7 @@ import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
 import { OrvinAuthService, type ActiveBranch, type UserSession } from '../auth';
 import { BackStackProvider } from '../screens/common/back-handler';
 import { BackStack } from '../screens/common/back-stack';
+import { useIdlePrefetch } from '../screens/common/idle-prefetch';
 import { LoginPage } from '../screens/login/login-page';
 import { createNavigationState, currentStage, navigationReducer } from './navigation-state';
 import { createTallixTheme } from './theme';
@@ -19,19 +20,9 @@ const BranchSelectionPage = lazy(() =>
 const HomePage = lazy(() => loadHome().then((module) => ({ default: module.HomePage })));
 
 /** Fetches the later stages once the browser is idle, so that signing in does not wait for them. */
-function usePrefetchedStages(): void {
-  useEffect(() => {
-    const prefetch = () => {
-      void loadBranchSelection();
-      void loadHome();
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(prefetch, { timeout: 3000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(prefetch, 1000);
-    return () => clearTimeout(handle);
-  }, []);
+function prefetchStages(): void {
+  void loadBranchSelection();
+  void loadHome();
 }
 
 function StageLoading() {
@@ -48,9 +39,10 @@ export function TallixApp() {
   const [state, dispatch] = useReducer(navigationReducer, undefined, () =>
     createNavigationState(new OrvinAuthService()),
   );
-  const [backStack] = useState(() => new BackStack(window.history, window));
+  // globalThis rather than window: the login is also drawn at build time, where there is none.
+  const [backStack] = useState(() => new BackStack(globalThis.history, globalThis));
   useEffect(() => backStack.start(), [backStack]);
-  usePrefetchedStages();
+  useIdlePrefetch(prefetchStages);
 
   const stage = currentStage(state);
   const setSession = (session: UserSession) => dispatch({ type: 'setSession', session });

@@ -3,30 +3,34 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useRef, type KeyboardEvent } from 'react';
 import type { UserSession } from '../../auth';
-import { AppLogo } from '../common/app-logo';
+import { AppLogo, type MediaQuery } from '../common/app-logo';
+import { HydratesApart } from '../common/hydrates-apart';
+import { useIdlePrefetch } from '../common/idle-prefetch';
 import { ErrorBox } from '../common/message-box';
 import { GradientLoginButton } from '../common/gradient-login-button';
 import { useScreenController } from '../common/screen-controller';
 import { useContainerState } from '../common/state-container';
 import { TallixLoginBackground } from '../common/tallix-login-background';
 import { LoginController, type LoginAuth } from './login-controller';
-import { TwoFactorDialog } from './two-factor-dialog';
+import { LoginField } from './login-field';
 
-/** From this width on, the logo and the login card sit side by side. */
+/**
+ * Narrower than this, the logo sits above the login card; from it on, beside it. A media query
+ * rather than a measurement, so that the page drawn ahead of the script is right at any width.
+ */
 const wideLoginMinWidth = 860;
+const narrow: MediaQuery = `@media not all and (min-width:${wideLoginMinWidth}px)`;
+
+const loadTwoFactorDialog = () => import('./two-factor-dialog');
+const TwoFactorDialog = lazy(() =>
+  loadTwoFactorDialog().then((module) => ({ default: module.TwoFactorDialog })),
+);
 
 const isEnter = (event: KeyboardEvent) => event.key === 'Enter' && !event.nativeEvent.isComposing;
-
-function fieldIcon(icon: ReactNode) {
-  return { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> };
-}
 
 export function LoginPage({
   authService,
@@ -39,7 +43,7 @@ export function LoginPage({
   const { userText, passwordText, busy, errorMessage, challenge } = useContainerState(
     controller.container,
   );
-  const wide = useMediaQuery(`(min-width:${wideLoginMinWidth}px)`, { noSsr: true });
+  useIdlePrefetch(loadTwoFactorDialog);
   const passwordRef = useRef<HTMLInputElement>(null);
 
   const login = () => {
@@ -58,76 +62,76 @@ export function LoginPage({
         spacing={2.5}
         sx={{ p: 3 }}
       >
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: 44,
-              height: 44,
-              flexShrink: 0,
-              borderRadius: '8px',
-              bgcolor: '#0F766E',
-              color: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+        <HydratesApart>
+          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+            <Box
+              sx={{
+                width: 44,
+                height: 44,
+                flexShrink: 0,
+                borderRadius: '8px',
+                bgcolor: '#0F766E',
+                color: '#FFFFFF',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Apps aria-hidden />
+            </Box>
+            <Box>
+              <Typography variant="h6" component="h1">
+                Acesso Tallix
+              </Typography>
+              <Typography variant="body2" color="text.secondary">
+                Login corporativo
+              </Typography>
+            </Box>
+          </Stack>
+        </HydratesApart>
+        <HydratesApart>
+          <LoginField
+            label="Usuario"
+            icon={<PersonOutlined aria-hidden />}
+            value={userText}
+            onChange={(event) => controller.setUserText(event.target.value)}
+            onKeyDown={(event) => {
+              if (!isEnter(event)) return;
+              event.preventDefault();
+              passwordRef.current?.focus();
             }}
-          >
-            <Apps aria-hidden />
-          </Box>
-          <Box>
-            <Typography variant="h6" component="h1">
-              Acesso Tallix
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              Login corporativo
-            </Typography>
-          </Box>
-        </Stack>
-        <TextField
-          label="Usuario"
-          fullWidth
-          value={userText}
-          onChange={(event) => controller.setUserText(event.target.value)}
-          onKeyDown={(event) => {
-            if (!isEnter(event)) return;
-            event.preventDefault();
-            passwordRef.current?.focus();
-          }}
-          slotProps={{
-            input: fieldIcon(<PersonOutlined aria-hidden />),
-            htmlInput: {
+            inputProps={{
               inputMode: 'email',
               autoComplete: 'username',
               autoCapitalize: 'none',
               autoCorrect: 'off',
               spellCheck: false,
               enterKeyHint: 'next',
-            },
-          }}
-        />
-        <TextField
-          label="Senha"
-          type="password"
-          fullWidth
-          value={passwordText}
-          inputRef={passwordRef}
-          onChange={(event) => controller.setPasswordText(event.target.value)}
-          onKeyDown={(event) => {
-            if (!isEnter(event)) return;
-            event.preventDefault();
-            login();
-          }}
-          slotProps={{
-            input: fieldIcon(<LockOutlined aria-hidden />),
-            htmlInput: {
+            }}
+          />
+        </HydratesApart>
+        <HydratesApart>
+          <LoginField
+            label="Senha"
+            type="password"
+            icon={<LockOutlined aria-hidden />}
+            value={passwordText}
+            inputRef={passwordRef}
+            onChange={(event) => controller.setPasswordText(event.target.value)}
+            onKeyDown={(event) => {
+              if (!isEnter(event)) return;
+              event.preventDefault();
+              login();
+            }}
+            inputProps={{
               autoComplete: 'current-password',
               autoCapitalize: 'none',
               autoCorrect: 'off',
               spellCheck: false,
               enterKeyHint: 'go',
-            },
-          }}
-        />
+            }}
+          />
+        </HydratesApart>
         {errorMessage !== null && <ErrorBox message={errorMessage} />}
         <GradientLoginButton loading={busy} onPressed={busy ? undefined : login} />
       </Stack>
@@ -136,7 +140,9 @@ export function LoginPage({
 
   return (
     <>
-      <TallixLoginBackground />
+      <HydratesApart>
+        <TallixLoginBackground />
+      </HydratesApart>
       <Box
         component="main"
         sx={{
@@ -150,29 +156,34 @@ export function LoginPage({
           p: 3,
         }}
       >
-        <Box sx={{ width: '100%', maxWidth: 1120 }}>
-          {wide ? (
-            <Stack direction="row" sx={{ alignItems: 'center', gap: '32px' }}>
-              <Box sx={{ flex: 6, minWidth: 0 }}>
-                <AppLogo compact={false} />
-              </Box>
-              <Box sx={{ flex: 4, minWidth: 0 }}>{card}</Box>
-            </Stack>
-          ) : (
-            <Stack sx={{ gap: '24px' }}>
-              <AppLogo compact />
-              {card}
-            </Stack>
-          )}
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 1120,
+            display: 'flex',
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: '32px',
+            [narrow]: { flexDirection: 'column', alignItems: 'stretch', gap: '24px' },
+          }}
+        >
+          <Box sx={{ flex: 6, minWidth: 0, [narrow]: { flex: 'none' } }}>
+            <HydratesApart>
+              <AppLogo compact={narrow} />
+            </HydratesApart>
+          </Box>
+          <Box sx={{ flex: 4, minWidth: 0, [narrow]: { flex: 'none' } }}>{card}</Box>
         </Box>
       </Box>
       {challenge !== null && (
-        <TwoFactorDialog
-          key={challenge.challengeId}
-          authService={controller.authService}
-          challenge={challenge}
-          onClose={(session) => controller.finishTwoFactor(session)}
-        />
+        <Suspense fallback={null}>
+          <TwoFactorDialog
+            key={challenge.challengeId}
+            authService={controller.authService}
+            challenge={challenge}
+            onClose={(session) => controller.finishTwoFactor(session)}
+          />
+        </Suspense>
       )}
     </>
   );

@@ -1,0 +1,31 @@
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+import type { Plugin } from 'vite';
+import type { PrerenderedLogin } from '../src/app/prerender-login';
+
+const run = promisify(execFile);
+const rootMarker = '<div id="root"></div>';
+
+/** Puts the login screen, drawn at build time, into the built index.html. */
+export function prerenderLoginPlugin(): Plugin {
+  return {
+    name: 'tallix-prerender-login',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!html.includes(rootMarker)) throw new Error(`index.html has no ${rootMarker}`);
+        const { stdout } = await run(
+          process.execPath,
+          ['--import', 'tsx', resolve(import.meta.dirname, 'render-login.ts')],
+          { env: { ...process.env, NODE_ENV: 'production' }, maxBuffer: 16 * 1024 * 1024 },
+        );
+        const login = JSON.parse(stdout) as PrerenderedLogin;
+        return html
+          .replace('</head>', `${login.styleTag}</head>`)
+          .replace(rootMarker, `<div id="root">${login.markup}</div>`);
+      },
+    },
+  };
+}
