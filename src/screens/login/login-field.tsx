@@ -4,11 +4,12 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import {
   useId,
-  type ChangeEventHandler,
+  useLayoutEffect,
+  useRef,
   type InputHTMLAttributes,
   type KeyboardEventHandler,
   type ReactNode,
-  type Ref,
+  type RefObject,
 } from 'react';
 
 /**
@@ -20,7 +21,7 @@ export function LoginField({
   icon,
   type,
   value,
-  onChange,
+  onText,
   onKeyDown,
   inputRef,
   inputProps,
@@ -29,12 +30,22 @@ export function LoginField({
   icon: ReactNode;
   type?: 'password';
   value: string;
-  onChange: ChangeEventHandler<HTMLInputElement>;
+  onText: (text: string) => void;
   onKeyDown: KeyboardEventHandler<HTMLInputElement>;
-  inputRef?: Ref<HTMLInputElement>;
+  inputRef?: RefObject<HTMLInputElement | null>;
   inputProps: InputHTMLAttributes<HTMLInputElement>;
 }) {
   const id = useId();
+  const ownRef = useRef<HTMLInputElement>(null);
+  const ref = inputRef ?? ownRef;
+  // The field may come drawn from the server and be typed in before the script takes it over;
+  // what was typed then is kept rather than replaced by the empty state.
+  useLayoutEffect(() => {
+    const typed = ref.current?.value;
+    if (typed !== undefined && typed !== value) onText(typed);
+    // Only once, when the field is taken over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <FormControl fullWidth variant="outlined">
       <InputLabel htmlFor={id}>{label}</InputLabel>
@@ -43,9 +54,9 @@ export function LoginField({
         label={label}
         type={type ?? 'text'}
         value={value}
-        onChange={onChange}
+        onChange={(event) => onText(event.target.value)}
         onKeyDown={onKeyDown}
-        inputRef={inputRef}
+        inputRef={ref}
         inputProps={inputProps}
         startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
       />

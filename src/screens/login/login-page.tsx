@@ -94,7 +94,7 @@ export function LoginPage({
             label="Usuario"
             icon={<PersonOutlined aria-hidden />}
             value={userText}
-            onChange={(event) => controller.setUserText(event.target.value)}
+            onText={(text) => controller.setUserText(text)}
             onKeyDown={(event) => {
               if (!isEnter(event)) return;
               event.preventDefault();
@@ -117,7 +117,7 @@ export function LoginPage({
             icon={<LockOutlined aria-hidden />}
             value={passwordText}
             inputRef={passwordRef}
-            onChange={(event) => controller.setPasswordText(event.target.value)}
+            onText={(text) => controller.setPasswordText(text)}
             onKeyDown={(event) => {
               if (!isEnter(event)) return;
               event.preventDefault();
