@@ -291,4 +291,11 @@ export const demoCountLists = {
   severalPages: { name: 'Biscoitos', mode: 'group', groupIds: [12], products: 250 },
   overZeroingLimit: { name: 'Refrigerantes', mode: 'group', groupIds: [20], products: 301 },
   description: { name: 'Arroz da semana', mode: 'description', filter: 'arroz', products: 24 },
+  /** Every section: the whole catalogue, 32 pages. */
+  wholeCatalogue: {
+    name: 'Inventario geral',
+    mode: 'session',
+    sectionIds: [1, 2, 3, 4, 5, 6, 7, 8, 9],
+    products: 3151,
+  },
 } as const;

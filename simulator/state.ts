@@ -112,7 +112,7 @@ export class SimulatorState {
           filter: 'filter' in list ? list.filter : '',
           groupIds: 'groupIds' in list ? [...list.groupIds] : [],
           subgroupIds: [],
-          sectionIds: [],
+          sectionIds: 'sectionIds' in list ? [...list.sectionIds] : [],
           createdBy: { userId: 'u-0001', userName: 'Administrador Ledgra' },
           createdAt: seededAt,
         });

@@ -7,7 +7,15 @@ import {
   TwoFactorChallenge,
   UserSession,
 } from '../src/auth';
-import { InventoryProduct, InventoryService } from '../src/inventory';
+import {
+  CountListMode,
+  InventoryClassifier,
+  InventoryCountList,
+  InventoryFilterOptions,
+  InventoryProduct,
+  InventoryService,
+  InventorySubgroupClassifier,
+} from '../src/inventory';
 
 type Fields<T extends abstract new (fields: never) => unknown> = ConstructorParameters<T>[0];
 
@@ -62,6 +70,58 @@ export function product(
     barcode: '7891000100103',
     unit: 'kg',
     currentStock: 10,
+    ...overrides,
+  });
+}
+
+/** `count` products with ids p-1, p-2, ... and descriptions "Produto 1", "Produto 2", ... */
+export function products(
+  count: number,
+  overrides: (index: number) => Partial<Fields<typeof InventoryProduct>> = () => ({}),
+): InventoryProduct[] {
+  return Array.from({ length: count }, (_, index) =>
+    product({
+      productId: `p-${index + 1}`,
+      description: `Produto ${index + 1}`,
+      barcode: String(7_891_000_200_000 + index),
+      ...overrides(index),
+    }),
+  );
+}
+
+export function countList(
+  overrides: Partial<Fields<typeof InventoryCountList>> = {},
+): InventoryCountList {
+  return new InventoryCountList({
+    id: 1,
+    name: 'Temperos',
+    mode: CountListMode.group,
+    filter: '',
+    groupIds: [13],
+    subgroupIds: [],
+    sectionIds: [],
+    ...overrides,
+  });
+}
+
+/** Two sections, two groups (10 with subgroups 101 and 102, 11 without) and a stray subgroup. */
+export function filterOptions(
+  overrides: Partial<Fields<typeof InventoryFilterOptions>> = {},
+): InventoryFilterOptions {
+  return new InventoryFilterOptions({
+    sections: [
+      new InventoryClassifier({ id: 1, description: 'Mercearia' }),
+      new InventoryClassifier({ id: 9, description: 'Pet' }),
+    ],
+    groups: [
+      new InventoryClassifier({ id: 10, description: 'Arroz e Feijao' }),
+      new InventoryClassifier({ id: 11, description: 'Massas' }),
+    ],
+    subgroups: [
+      new InventorySubgroupClassifier({ id: 101, description: 'Arroz', groupId: 10 }),
+      new InventorySubgroupClassifier({ id: 102, description: 'Feijao', groupId: 10 }),
+      new InventorySubgroupClassifier({ id: 999, description: 'Sem grupo', groupId: 77 }),
+    ],
     ...overrides,
   });
 }

@@ -1,13 +1,13 @@
 import Apps from '@mui/icons-material/Apps';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { IconComponent } from './icon';
+import { IconSquare } from './icon-square';
 
 /** Heads a counting mode, with the way back to the choice of modes (always available). */
 export function ModeHeader({
-  icon: Icon,
+  icon,
   color,
   title,
   onBack,
@@ -19,20 +19,7 @@ export function ModeHeader({
 }) {
   return (
     <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-      <Box
-        sx={{
-          width: 38,
-          height: 38,
-          flexShrink: 0,
-          borderRadius: '8px',
-          bgcolor: color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon sx={{ color: '#FFFFFF' }} aria-hidden />
-      </Box>
+      <IconSquare icon={icon} color={color} size={38} />
       <Typography variant="h6" component="h2" sx={{ flex: 1, minWidth: 0 }}>
         {title}
       </Typography>

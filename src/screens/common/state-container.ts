@@ -31,3 +31,15 @@ export function useContainerState<S, A>(container: StateContainer<S, A>): S {
   // The same snapshot serves the login screen drawn at build time.
   return useSyncExternalStore(container.subscribe, container.getState, container.getState);
 }
+
+/**
+ * One part of the state, for a component that must not re-render on every change of the rest
+ * (a long list while a field elsewhere is typed in). The selector must answer a value kept in the
+ * state, or one equal by identity from one call to the next.
+ */
+export function useContainerSelector<S, A, T>(
+  container: StateContainer<S, A>,
+  selector: (state: S) => T,
+): T {
+  return useSyncExternalStore(container.subscribe, () => selector(container.getState()));
+}

@@ -1,0 +1,272 @@
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { buildCatalogue } from '../simulator/catalogue';
+import {
+  demoAccounts,
+  demoCountLists,
+  demoCriteria,
+  demoProducts,
+  demoStores,
+} from '../simulator/demo';
+import { expectAccessible } from './harness/axe';
+import { browserForFile } from './harness/browser';
+import { armFault } from './harness/simulator-control';
+import { eventually, homeTitle, screenshot, settle, signIn, storeCard } from './harness/steps';
+
+const browser = browserForFile();
+const catalogue = buildCatalogue();
+const productsPath = '/api/v1/app/tallix/inventory/products';
+const zeroingPath = '/api/v1/app/tallix/inventory/adjustments/zero-uncounted';
+
+const barcodesOfGroup = (groupId: number) =>
+  catalogue.products.filter((product) => product.groupId === groupId).map((p) => p.barcode);
+
+/** Signs in, enters the store and opens the count list picker; records the engine's requests. */
+async function openPicker(options?: Parameters<typeof browser.openApp>[0]) {
+  const { page } = await browser.openApp(options);
+  const engineRequests: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/v1/') && request.method() !== 'OPTIONS') {
+      engineRequests.push(request);
+    }
+  });
+  await signIn(page, demoAccounts.operator);
+  await storeCard(page, demoStores.withCode).click();
+  await homeTitle(page).waitFor();
+  await page.getByRole('button', { name: /Contagem de Estoque/ }).click();
+  await page.getByRole('button', { name: /Criar ou usar lista/ }).click();
+  await savedList(page, demoCountLists.underOnePage.name).waitFor();
+  await eventually(() => busy(page)).toBe(false);
+  return { page, engineRequests };
+}
+
+const savedList = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
+const busy = async (page: Page) =>
+  (await page.getByRole('progressbar', { name: 'Aguarde' }).count()) > 0;
+const success = (page: Page) => page.getByRole('status');
+const alert = (page: Page) => page.getByRole('alert');
+const listCard = (page: Page) =>
+  page.getByText(/contado\(s\), \d+ pendente\(s\), \d+\+? item\(ns\)/);
+const tab = (page: Page, name: 'Contagem' | 'Produtos') => page.getByRole('tab', { name });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openList(page: Page, name: string) {
+  await savedList(page, name).click();
+  await page.getByRole('heading', { name: 'Lista de contagem' }).waitFor();
+  await eventually(() => busy(page)).toBe(false);
+}
+
+/** Presses "Carregar mais produtos" until the last page came. */
+async function loadAllPages(page: Page) {
+  const more = button(page, 'Carregar mais produtos');
+  while ((await more.count()) > 0) {
+    await more.click();
+    await eventually(async () => (await more.count()) === 0 || (await more.isEnabled())).toBe(true);
+  }
+  await eventually(() => success(page).textContent()).toBe(
+    'Todos os produtos filtrados foram carregados.',
+  );
+}
+
+async function countProduct(page: Page, barcode: string, quantity: string) {
+  await page.getByLabel('Codigo de barras ou descricao').fill(barcode);
+  await page.getByLabel('Codigo de barras ou descricao').press('Enter');
+  await page.getByLabel('Quantidade contada').fill(quantity);
+  await button(page, 'Registrar ajuste').click();
+  await eventually(() => success(page).textContent()).toMatch(/^Ajuste confirmado no Ledgra/);
+}
+
+/** The stocks the engine now reports for the products of a group, asked with the app's own headers. */
+async function stocksOfGroup(requests: Request[], groupId: number): Promise<number[]> {
+  const search = requests.findLast((request) => new URL(request.url()).pathname === productsPath);
+  if (search === undefined) throw new Error('the app sent no product search');
+  const headers = await search.allHeaders();
+  const stocks: number[] = [];
+  for (let page = 1; ; page += 1) {
+    const url = new URL(search.url());
+    url.searchParams.set('mode', 'group');
+    url.searchParams.set('groupIds', String(groupId));
+    url.searchParams.delete('subgroupIds');
+    url.searchParams.delete('sectionIds');
+    url.searchParams.delete('filter');
+    url.searchParams.set('page', String(page));
+    const answer = (await (await fetch(url, { headers })).json()) as {
+      data: { currentStock: number }[];
+    };
+    stocks.push(...answer.data.map((product) => product.currentStock));
+    if (answer.data.length < 100) return stocks;
+  }
+}
+
+describe('count lists', () => {
+  it('creates a description list and a group-and-subgroup list chosen in the filter dialog', async () => {
+    const { page } = await openPicker();
+    await screenshot(page, 'count-list-picker');
+    await expectAccessible(page, 'the count list picker');
+
+    await page.getByLabel('Nome da lista').fill('  Arroz do mes ');
+    await page.getByLabel('Ex.: arroz').fill('arroz');
+    await button(page, 'Salvar lista').click();
+    await eventually(() => success(page).textContent()).toBe('Lista salva para o grupo.');
+    await savedList(page, 'Arroz do mes').waitFor();
+    expect(await page.getByLabel('Nome da lista').inputValue()).toBe('');
+
+    const mode = page.getByRole('combobox', { name: 'Tipo da lista' });
+    await mode.selectOption({ label: 'Grupo e subgrupo' });
+    await button(page, 'Selecionar grupos e subgrupos').click();
+    const dialog = page.getByRole('dialog', { name: 'Grupo e subgrupo' });
+    await dialog.waitFor();
+    const group = dialog.getByRole('button', { name: /^Arroz e Feijao/ });
+    expect(await group.getAttribute('aria-expanded')).toBe('false');
+    await group.click();
+    expect(await group.getAttribute('aria-expanded')).toBe('true');
+    const beans = dialog.getByRole('checkbox', { name: 'Feijao', exact: true });
+    expect(await beans.isDisabled()).toBe(true);
+    await dialog.getByRole('checkbox', { name: 'Arroz e Feijao' }).check();
+    await beans.check();
+    await settle(page);
+    await screenshot(page, 'count-list-filter-dialog');
+    await expectAccessible(page, 'the filter dialog');
+    await dialog.getByRole('button', { name: 'Confirmar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await button(page, '1 grupo(s), 1 subgrupo(s)').waitFor();
+    await page.getByLabel('Nome da lista').fill('Feijoes');
+    await button(page, 'Salvar lista').click();
+    await eventually(() => success(page).textContent()).toBe('Lista salva para o grupo.');
+    expect(await savedList(page, 'Feijoes').textContent()).toContain('1 grupo(s), 1 subgrupo(s)');
+    await button(page, 'Selecionar grupos e subgrupos').waitFor();
+
+    await openList(page, 'Feijoes');
+    expect(await success(page).textContent()).toBe(
+      `Lista aberta com ${demoCriteria.groupAndSubgroup.products} produto(s) para a filial ativa.`,
+    );
+  });
+
+  it('pages a list of exactly 100, counts two of its products and shows them counted', async () => {
+    const { page } = await openPicker();
+    await openList(page, demoCountLists.exactlyOnePage.name);
+    expect(await listCard(page).textContent()).toBe('0 contado(s), 100 pendente(s), 100+ item(ns)');
+    expect(await success(page).textContent()).toBe(
+      'Lista aberta com 100 produto(s) carregado(s). Ha mais produtos para carregar.',
+    );
+    const [first, second] = barcodesOfGroup(21);
+    await countProduct(page, first ?? '', '3');
+    await countProduct(page, second ?? '', '2,5');
+    await screenshot(page, 'count-list-counting-tab');
+    await expectAccessible(page, 'the counting tab');
+
+    await tab(page, 'Produtos').click();
+    await loadAllPages(page);
+    expect(await listCard(page).textContent()).toBe('2 contado(s), 98 pendente(s), 100 item(ns)');
+    const rows = page.getByRole('list', { name: 'Produtos da lista' }).getByRole('listitem');
+    expect(await rows.nth(0).textContent()).toContain('Contado: 3 CX');
+    expect(await rows.nth(1).textContent()).toContain('Contado: 2,500 CX');
+    expect(await rows.nth(2).textContent()).toContain('Falta contar');
+    await screenshot(page, 'count-list-products-tab');
+    await expectAccessible(page, 'the products tab');
+
+    await button(page, 'So pendentes').click();
+    expect(await rows.nth(0).textContent()).toContain('Falta contar');
+    await button(page, 'Todos').waitFor();
+  });
+
+  it('loads the remaining pages for a product outside the list and refuses it; "Zerar" waits for every page', async () => {
+    const { page, engineRequests } = await openPicker();
+    await openList(page, demoCountLists.severalPages.name);
+    await tab(page, 'Produtos').click();
+    await button(page, 'Zerar').click();
+    expect(await alert(page).textContent()).toBe(
+      'Carregue todos os produtos da lista antes de zerar pendentes.',
+    );
+    await tab(page, 'Contagem').click();
+    const pagesBefore = engineRequests.filter(
+      (r) => new URL(r.url()).pathname === productsPath,
+    ).length;
+    await page.getByLabel('Codigo de barras ou descricao').fill(demoProducts.normal.barcode);
+    await page.getByLabel('Codigo de barras ou descricao').press('Enter');
+    await eventually(() => alert(page).textContent()).toBe(
+      'Este produto nao esta nos produtos filtrados por esta lista.',
+    );
+    expect(await page.getByLabel('Quantidade contada').count()).toBe(0);
+    const pagesAfter = engineRequests.filter(
+      (r) => new URL(r.url()).pathname === productsPath,
+    ).length;
+    expect(pagesAfter - pagesBefore).toBe(2);
+    expect(await listCard(page).textContent()).toBe('0 contado(s), 250 pendente(s), 250 item(ns)');
+  });
+
+  it('zeroes 250 pending products through both confirmations; cancelling the second sends nothing', async () => {
+    const { page, engineRequests } = await openPicker();
+    const zeroings = () => engineRequests.filter((r) => new URL(r.url()).pathname === zeroingPath);
+    await openList(page, demoCountLists.severalPages.name);
+    await tab(page, 'Produtos').click();
+    await loadAllPages(page);
+
+    await button(page, 'Zerar').click();
+    const first = page.getByRole('dialog', { name: 'Tem certeza?' });
+    await first.waitFor();
+    expect(await first.textContent()).toContain(
+      'Sera enviado ajuste para zerar 250 produto(s) nao contados na filial ativa.',
+    );
+    await screenshot(page, 'count-list-zeroing-first');
+    await first.getByRole('button', { name: 'Sim, zerar' }).click();
+    const second = page.getByRole('dialog', { name: 'Tem certeza mesmo?' });
+    await second.waitFor();
+    expect(await second.textContent()).toContain(
+      'Esta lista tem 250 itens pendentes. Isso vai criar muitos ajustes no Ledgra.',
+    );
+    await screenshot(page, 'count-list-zeroing-second');
+    await expectAccessible(page, 'the second zeroing confirmation');
+    await second.getByRole('button', { name: 'Cancelar' }).click();
+    await second.waitFor({ state: 'detached' });
+    await settle(page);
+    expect(zeroings()).toHaveLength(0);
+    expect(await listCard(page).textContent()).toBe('0 contado(s), 250 pendente(s), 250 item(ns)');
+
+    await button(page, 'Zerar').click();
+    await first.getByRole('button', { name: 'Sim, zerar' }).click();
+    await second.getByRole('button', { name: 'Sim, tenho certeza' }).click();
+    await eventually(() => success(page).textContent()).toBe(
+      'Ajustes de zeragem enviados para os nao contados.',
+    );
+    expect(zeroings()).toHaveLength(1);
+    expect(await listCard(page).textContent()).toBe('250 contado(s), 0 pendente(s), 250 item(ns)');
+    expect(await button(page, 'Zerar').isDisabled()).toBe(true);
+    const stocks = await stocksOfGroup(engineRequests, demoCriteria.groupSeveralPages.groupId);
+    expect(stocks).toHaveLength(250);
+    expect(stocks.every((stock) => stock === 0)).toBe(true);
+  });
+
+  it('refuses to zero a list above 300 pending products, naming the count', async () => {
+    const { page, engineRequests } = await openPicker();
+    await openList(page, demoCountLists.overZeroingLimit.name);
+    await tab(page, 'Produtos').click();
+    await loadAllPages(page);
+    await button(page, 'Zerar').click();
+    expect(await alert(page).textContent()).toBe(
+      'Esta lista tem 301 itens pendentes. Acima de 300 itens, a zeragem deve ser feita pelo Balanco Geral no Ledgra.',
+    );
+    expect(await page.getByRole('dialog', { name: 'Tem certeza?' }).count()).toBe(0);
+    expect(engineRequests.some((r) => new URL(r.url()).pathname === zeroingPath)).toBe(false);
+  });
+
+  it('drops a page that arrives after "Trocar" and the opening of another list', async () => {
+    const { page, engineRequests } = await openPicker();
+    await openList(page, demoCountLists.severalPages.name);
+    await tab(page, 'Produtos').click();
+    await armFault('engine', { method: 'GET', path: productsPath }, { kind: 'delay', ms: 2500 });
+    await button(page, 'Carregar mais produtos').click();
+    await button(page, 'Carregando...').waitFor();
+    await button(page, 'Trocar').click();
+    await openList(page, demoCountLists.underOnePage.name);
+    expect(await listCard(page).textContent()).toBe('0 contado(s), 40 pendente(s), 40 item(ns)');
+    const slow = engineRequests.find((r) => new URL(r.url()).searchParams.get('page') === '2');
+    if (slow === undefined) throw new Error('the second page was never asked for');
+    await slow.response();
+    await settle(page);
+    expect(await listCard(page).textContent()).toBe('0 contado(s), 40 pendente(s), 40 item(ns)');
+    expect(await page.getByText('40 itens', { exact: true }).isVisible()).toBe(true);
+  });
+});

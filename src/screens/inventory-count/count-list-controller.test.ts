@@ -1,0 +1,444 @@
+import { describe, expect, it, vi, type Mock } from 'vitest';
+import { ApiException } from '../../core';
+import { CountListMode, type InventoryProduct } from '../../inventory';
+import {
+  countList,
+  deferred,
+  filterOptions,
+  product,
+  products,
+} from '../../../test-support/records';
+import { InventoryCountController, type InventoryCountService } from './inventory-count-controller';
+
+/** A controller on a service whose every call waits for the test to answer it. */
+type FakeService = Record<keyof InventoryCountService, Mock>;
+
+function setup(overrides: Partial<FakeService> = {}) {
+  const service: FakeService = {
+    lookupProduct: vi.fn(),
+    saveAdjustment: vi.fn(),
+    searchProducts: vi.fn(),
+    loadCountLists: vi.fn().mockResolvedValue([]),
+    createCountList: vi.fn(),
+    loadFilters: vi.fn(),
+    zeroUncounted: vi.fn().mockResolvedValue(undefined),
+    ...overrides,
+  };
+  const controller = new InventoryCountController(service);
+  controller.show();
+  const state = () => controller.container.getState();
+  return { service, controller, lists: controller.lists, state };
+}
+
+/** Chooses the list mode and waits until its saved lists have arrived. */
+async function enterListMode({ controller, state }: ReturnType<typeof setup>) {
+  controller.selectMode('list');
+  await vi.waitFor(() => expect(state().busy).toBe(false));
+}
+
+/** The controller in the list mode with `list` open on the given first page. */
+async function withOpenList(page: InventoryProduct[], overrides: Partial<FakeService> = {}) {
+  const context = setup({ searchProducts: vi.fn().mockResolvedValueOnce(page), ...overrides });
+  await enterListMode(context);
+  await context.lists.startCountList(countList({ id: 7, name: 'Biscoitos', groupIds: [12] }));
+  return context;
+}
+
+describe('the saved lists', () => {
+  it('keep the server order after "Atualizar" and are sorted by name after a list is created', async () => {
+    const fromServer = [
+      countList({ id: 3, name: 'temperos' }),
+      countList({ id: 1, name: 'Cervejas' }),
+      countList({ id: 2, name: 'Arroz' }),
+    ];
+    const { service, controller, lists, state } = setup({
+      loadCountLists: vi.fn().mockResolvedValue(fromServer),
+      createCountList: vi.fn().mockResolvedValue(countList({ id: 1, name: 'Biscoitos' })),
+    });
+    await controller.loadSavedLists();
+    expect(state().savedLists.map((list) => list.name)).toEqual(['temperos', 'Cervejas', 'Arroz']);
+
+    lists.setListNameText('  Biscoitos ');
+    await lists.createList();
+    expect(service.createCountList).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Biscoitos', mode: CountListMode.description }),
+    );
+    expect(state().savedLists.map((list) => [list.id, list.name])).toEqual([
+      [2, 'Arroz'],
+      [1, 'Biscoitos'],
+      [3, 'temperos'],
+    ]);
+    expect(state()).toMatchObject({
+      listNameText: '',
+      successMessage: 'Lista salva para o grupo.',
+      busy: false,
+    });
+    expect(state().activeList).toBeNull();
+  });
+
+  it('refuses a blank name before any request, keeping the success text', async () => {
+    const { service, lists, state, controller } = setup();
+    await controller.loadSavedLists();
+    controller.container.dispatch({ type: 'listCreated', list: countList() });
+    lists.setListNameText('   ');
+    await lists.createList();
+    expect(service.createCountList).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({
+      errorMessage: 'Informe um nome para a lista.',
+      successMessage: 'Lista salva para o grupo.',
+    });
+  });
+
+  it('keeps the typed name and criteria when the server refuses the list', async () => {
+    const { lists, state } = setup({
+      createCountList: vi
+        .fn()
+        .mockRejectedValue(new ApiException('Ja existe uma lista com este nome neste grupo.')),
+    });
+    lists.setListNameText('Temperos');
+    lists.setCriteriaText('sal');
+    await lists.createList();
+    expect(state()).toMatchObject({
+      listNameText: 'Temperos',
+      criteriaText: 'sal',
+      errorMessage: 'Ja existe uma lista com este nome neste grupo.',
+      busy: false,
+    });
+  });
+});
+
+describe('the criteria of a new list', () => {
+  it('the mode drop-down empties the chosen ids and the description, and they are sent in tick order', async () => {
+    const created = deferred<ReturnType<typeof countList>>();
+    const { service, lists, state } = setup({
+      loadFilters: vi.fn().mockResolvedValue(filterOptions()),
+      createCountList: vi.fn().mockReturnValue(created.promise),
+    });
+    lists.setCriteriaText('arroz');
+    lists.setNewListMode(CountListMode.group);
+    expect(state().criteriaText).toBe('');
+    await lists.chooseListFilters();
+    lists.answerListFilters({ groupIds: [11, 10], subgroupIds: [], sectionIds: [] });
+    expect([...state().selectedGroupIds]).toEqual([11, 10]);
+
+    lists.setNewListMode(CountListMode.session);
+    expect(state()).toMatchObject({ newListMode: CountListMode.session, criteriaText: '' });
+    expect(state().selectedGroupIds.size).toBe(0);
+
+    lists.setNewListMode(CountListMode.groupAndSubgroup);
+    await lists.chooseListFilters();
+    lists.answerListFilters({ groupIds: [10], subgroupIds: [102, 101], sectionIds: [] });
+    lists.setListNameText('Graos');
+    void lists.createList();
+    expect(service.createCountList).toHaveBeenCalledWith({
+      name: 'Graos',
+      mode: CountListMode.groupAndSubgroup,
+      filter: '',
+      groupIds: [10],
+      subgroupIds: [102, 101],
+      sectionIds: [],
+    });
+  });
+});
+
+describe('chooseListFilters', () => {
+  it('loads the options once, stays busy while the dialog is open and keeps the choice on no answer', async () => {
+    const { service, lists, state } = setup({
+      loadFilters: vi.fn().mockResolvedValue(filterOptions()),
+    });
+    lists.setNewListMode(CountListMode.session);
+    await lists.chooseListFilters();
+    expect(state()).toMatchObject({ filterDialogOpen: true, busy: true });
+    lists.answerListFilters({ groupIds: [], subgroupIds: [], sectionIds: [9] });
+    expect(state()).toMatchObject({ filterDialogOpen: false, busy: false });
+
+    await lists.chooseListFilters();
+    expect(state()).toMatchObject({ filterDialogOpen: true, busy: true });
+    lists.answerListFilters(null);
+    expect(state()).toMatchObject({ filterDialogOpen: false, busy: false });
+    expect([...state().selectedSectionIds]).toEqual([9]);
+    expect(service.loadFilters).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed load without opening the dialog, and asks again on the next press', async () => {
+    const { service, lists, state } = setup({
+      loadFilters: vi
+        .fn()
+        .mockRejectedValueOnce(new ApiException('Tempo de resposta esgotado.'))
+        .mockResolvedValueOnce(filterOptions()),
+    });
+    lists.setNewListMode(CountListMode.group);
+    await lists.chooseListFilters();
+    expect(state()).toMatchObject({
+      filterDialogOpen: false,
+      busy: false,
+      filterOptions: null,
+      errorMessage: 'Tempo de resposta esgotado.',
+    });
+    await lists.chooseListFilters();
+    expect(state().filterDialogOpen).toBe(true);
+    expect(service.loadFilters).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('opening a list', () => {
+  it.each([
+    [100, true, 'Lista aberta com 100 produto(s) carregado(s). Ha mais produtos para carregar.'],
+    [99, false, 'Lista aberta com 99 produto(s) para a filial ativa.'],
+  ])('a first page of %i products sets hasMorePages %s', async (count, more, message) => {
+    const { state } = await withOpenList(products(count));
+    expect(state()).toMatchObject({
+      hasMorePages: more,
+      loadedPage: 1,
+      activeTab: 0,
+      successMessage: message,
+      busy: false,
+    });
+    expect(state().listProducts).toHaveLength(count);
+  });
+
+  it('"Trocar" forgets what was counted, so reopening shows every product pending', async () => {
+    const { controller, lists, state, service } = await withOpenList(products(3));
+    controller.container.dispatch({
+      type: 'adjustmentSaved',
+      generation: state().listGeneration,
+      product: product({ productId: 'p-2' }),
+      quantity: 4,
+      message: 'ok',
+    });
+    expect(state().countedProductIds.has('p-2')).toBe(true);
+    lists.changeCountList();
+    expect(state()).toMatchObject({
+      activeList: null,
+      loadedPage: 0,
+      hasMorePages: false,
+      successMessage: null,
+    });
+    service.searchProducts.mockResolvedValueOnce(products(3));
+    await lists.startCountList(countList());
+    expect(state().countedProductIds.size).toBe(0);
+    expect(state().countedQuantities.size).toBe(0);
+  });
+
+  it('leaves the picker with the error when the first page fails', async () => {
+    const context = setup({
+      searchProducts: vi.fn().mockRejectedValue(new ApiException('Falha no VeradisEngine.')),
+    });
+    const { lists, state } = context;
+    await enterListMode(context);
+    await lists.startCountList(countList());
+    expect(state()).toMatchObject({
+      activeList: null,
+      errorMessage: 'Falha no VeradisEngine.',
+      busy: false,
+    });
+  });
+});
+
+describe('answers of an earlier list are dropped', () => {
+  it('an opening answered after the user left the list mode and came back', async () => {
+    const page = deferred<InventoryProduct[]>();
+    const { controller, lists, state } = setup({
+      searchProducts: vi.fn().mockReturnValue(page.promise),
+    });
+    controller.selectMode('list');
+    const opening = lists.startCountList(countList());
+    controller.backToModes();
+    controller.selectMode('list');
+    page.resolve(products(5));
+    await opening;
+    expect(state().activeList).toBeNull();
+    expect(state().listProducts).toEqual([]);
+  });
+
+  it('a further page answered after "Trocar" and the opening of another list', async () => {
+    const late = deferred<InventoryProduct[]>();
+    const other = products(2, (i) => ({ productId: `b-${i}` }));
+    const { lists, state, service } = await withOpenList(products(100));
+    service.searchProducts.mockReturnValueOnce(late.promise).mockResolvedValueOnce(other);
+    const loading = lists.loadMoreListProducts();
+    expect(state().loadingMore).toBe(true);
+    lists.changeCountList();
+    await lists.startCountList(countList({ id: 9, name: 'Temperos' }));
+    late.resolve(products(100, (i) => ({ productId: `late-${i}` })));
+    await loading;
+    expect(state().listProducts.map((p) => p.productId)).toEqual(['b-0', 'b-1']);
+    expect(state()).toMatchObject({ loadedPage: 1, hasMorePages: false, loadingMore: false });
+    expect(state().successMessage).toBe('Lista aberta com 2 produto(s) para a filial ativa.');
+  });
+
+  it('the pages a lookup loads for a list closed meanwhile', async () => {
+    const page = deferred<InventoryProduct[]>();
+    const { controller, lists, state, service } = await withOpenList(products(100), {
+      lookupProduct: vi.fn().mockResolvedValue(product({ productId: 'far' })),
+    });
+    service.searchProducts.mockReturnValueOnce(page.promise);
+    controller.setSearchText('far');
+    const finding = controller.findProduct();
+    await vi.waitFor(() => expect(service.searchProducts).toHaveBeenCalledTimes(2));
+    lists.changeCountList();
+    page.resolve([product({ productId: 'far' })]);
+    await finding;
+    expect(state().listProducts).toEqual([]);
+    expect(state().selectedProduct).toBeNull();
+  });
+
+  it('a zeroing answered after the list changed marks nothing in the list shown now', async () => {
+    const sent = deferred<undefined>();
+    const { lists, state, service } = await withOpenList(products(3), {
+      zeroUncounted: vi.fn().mockReturnValue(sent.promise),
+    });
+    lists.zeroUncounted();
+    const zeroing = lists.confirmZeroUncounted(true);
+    service.searchProducts.mockResolvedValueOnce(products(3));
+    lists.changeCountList();
+    await lists.startCountList(countList());
+    sent.resolve(undefined);
+    await zeroing;
+    expect(state().countedProductIds.size).toBe(0);
+    expect(state().zeroing.phase).toBe('idle');
+  });
+});
+
+describe('loading more products', () => {
+  it('merges a page without repeats, judging further pages by the raw page size', async () => {
+    const { lists, state, service } = await withOpenList(products(100));
+    const overlapping = products(100, (i) => ({ productId: `p-${i + 61}` }));
+    service.searchProducts.mockResolvedValueOnce(overlapping).mockResolvedValueOnce([]);
+    await lists.loadMoreListProducts();
+    expect(state().listProducts).toHaveLength(160);
+    expect(new Set(state().listProducts.map((p) => p.productId)).size).toBe(160);
+    expect(state()).toMatchObject({
+      loadedPage: 2,
+      hasMorePages: true,
+      loadingMore: false,
+      successMessage: '160 produto(s) carregado(s). Ainda ha mais paginas.',
+    });
+    expect(service.searchProducts).toHaveBeenLastCalledWith(
+      expect.objectContaining({ page: 2, groupIds: [12] }),
+    );
+    await lists.loadMoreListProducts();
+    expect(state()).toMatchObject({
+      hasMorePages: false,
+      loadedPage: 3,
+      successMessage: 'Todos os produtos filtrados foram carregados.',
+    });
+    expect(state().listProducts).toHaveLength(160);
+  });
+
+  it('keeps the page number after a failure, so the button asks for the same page again', async () => {
+    const { lists, state, service } = await withOpenList(products(100));
+    service.searchProducts
+      .mockRejectedValueOnce(new ApiException('Tempo de resposta esgotado.'))
+      .mockResolvedValueOnce([]);
+    await lists.loadMoreListProducts();
+    expect(state()).toMatchObject({
+      loadedPage: 1,
+      loadingMore: false,
+      errorMessage: 'Tempo de resposta esgotado.',
+    });
+    await lists.loadMoreListProducts();
+    expect(service.searchProducts).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2 }));
+  });
+});
+
+describe('zeroing what nobody counted', () => {
+  it('one confirmation for 100 pending, sent as a small batch; the zeroed count as 0', async () => {
+    const { lists, state, service, controller } = await withOpenList(products(99));
+    controller.container.dispatch({
+      type: 'moreProductsLoaded',
+      generation: state().listGeneration,
+      page: [product({ productId: 'extra' })],
+      pageNumber: 2,
+    });
+    controller.container.dispatch({
+      type: 'adjustmentSaved',
+      generation: state().listGeneration,
+      product: product({ productId: 'p-1' }),
+      quantity: 5,
+      message: 'ok',
+    });
+    controller.container.dispatch({
+      type: 'moreProductsLoaded',
+      generation: state().listGeneration,
+      page: [product({ productId: 'extra2' })],
+      pageNumber: 3,
+    });
+    lists.zeroUncounted();
+    expect(state().zeroing.phase).toBe('confirming');
+    await lists.confirmZeroUncounted(true);
+    expect(service.zeroUncounted).toHaveBeenCalledTimes(1);
+    const [sent, largeBatch] = service.zeroUncounted.mock.calls[0] ?? [];
+    expect(sent).toHaveLength(100);
+    expect(largeBatch).toBe(false);
+    expect(state()).toMatchObject({
+      busy: false,
+      successMessage: 'Ajustes de zeragem enviados para os nao contados.',
+    });
+    expect(state().countedProductIds.size).toBe(101);
+    expect(state().countedQuantities.get('p-1')).toBe(5);
+    expect(state().countedQuantities.get('extra2')).toBe(0);
+  });
+
+  it('two confirmations for 101 pending, sent as a large batch', async () => {
+    const { lists, state, service, controller } = await withOpenList(products(100));
+    controller.container.dispatch({
+      type: 'moreProductsLoaded',
+      generation: state().listGeneration,
+      page: [product({ productId: 'extra' })],
+      pageNumber: 2,
+    });
+    lists.zeroUncounted();
+    await lists.confirmZeroUncounted(true);
+    expect(state().zeroing.phase).toBe('confirmingAgain');
+    expect(service.zeroUncounted).not.toHaveBeenCalled();
+    await lists.confirmZeroUncounted(true);
+    expect(service.zeroUncounted).toHaveBeenCalledWith(expect.any(Array), true);
+  });
+
+  it.each([[false], [null]])(
+    'an answer %s to the second confirmation sends nothing and changes nothing',
+    async (answer) => {
+      const { lists, state, service, controller } = await withOpenList(products(100));
+      controller.container.dispatch({
+        type: 'moreProductsLoaded',
+        generation: state().listGeneration,
+        page: products(50, (i) => ({ productId: `q-${i}` })),
+        pageNumber: 2,
+      });
+      lists.zeroUncounted();
+      await lists.confirmZeroUncounted(true);
+      const before = state();
+      await lists.confirmZeroUncounted(answer);
+      expect(service.zeroUncounted).not.toHaveBeenCalled();
+      expect(state()).toEqual({ ...before, zeroing: { phase: 'idle' } });
+      await lists.confirmZeroUncounted(true);
+      expect(service.zeroUncounted).not.toHaveBeenCalled();
+    },
+  );
+
+  it('refuses while pages remain, and keeps the products pending when the batch fails', async () => {
+    const { lists, state, service } = await withOpenList(products(100), {
+      zeroUncounted: vi
+        .fn()
+        .mockRejectedValue(
+          new ApiException('Lotes acima de 100 itens exigem largeBatchConfirmed.'),
+        ),
+    });
+    lists.zeroUncounted();
+    expect(state()).toMatchObject({
+      errorMessage: 'Carregue todos os produtos da lista antes de zerar pendentes.',
+      zeroing: { phase: 'idle' },
+    });
+    service.searchProducts.mockResolvedValueOnce([]);
+    await lists.loadMoreListProducts();
+    lists.zeroUncounted();
+    await lists.confirmZeroUncounted(true);
+    expect(state()).toMatchObject({
+      busy: false,
+      errorMessage: 'Lotes acima de 100 itens exigem largeBatchConfirmed.',
+      zeroing: { phase: 'idle' },
+    });
+    expect(state().countedProductIds.size).toBe(0);
+  });
+});

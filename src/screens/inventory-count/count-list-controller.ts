@@ -1,0 +1,182 @@
+import {
+  CountListMode,
+  type InventoryCountList,
+  type InventoryProduct,
+  type InventoryService,
+} from '../../inventory';
+import type { ScreenRequests } from '../common/screen-requests';
+import type { StateContainer } from '../common/state-container';
+import type { InventoryFilterSelection } from './filter-selection';
+import type { InventoryCountAction, InventoryCountState } from './inventory-count-state';
+
+export type CountListService = Pick<
+  InventoryService,
+  'createCountList' | 'loadFilters' | 'searchProducts' | 'zeroUncounted'
+>;
+
+/**
+ * The count list operations of the count screen: creating lists, the filter dialog, opening and
+ * closing a list, its further pages and the zeroing of what nobody counted. Every answer carries
+ * the list generation it was asked in, and the reducer drops those of a list no longer open.
+ */
+export class CountListController {
+  constructor(
+    private readonly container: StateContainer<InventoryCountState, InventoryCountAction>,
+    private readonly requests: ScreenRequests,
+    private readonly service: CountListService,
+    private readonly loadActiveListPage: (page: number) => Promise<InventoryProduct[]>,
+  ) {}
+
+  private get state(): InventoryCountState {
+    return this.container.getState();
+  }
+
+  private dispatch(action: InventoryCountAction): void {
+    this.container.dispatch(action);
+  }
+
+  private readonly ended = () => this.dispatch({ type: 'requestEnded' });
+
+  setListNameText(text: string): void {
+    this.dispatch({ type: 'listNameTextChanged', text });
+  }
+
+  setCriteriaText(text: string): void {
+    this.dispatch({ type: 'criteriaTextChanged', text });
+  }
+
+  setNewListMode(mode: CountListMode): void {
+    this.dispatch({ type: 'newListModeChanged', mode });
+  }
+
+  /** Saves a new list for the group; only the name is checked here, the server judges the rest. */
+  async createList(): Promise<void> {
+    const state = this.state;
+    if (state.busy) return;
+    const name = state.listNameText.trim();
+    if (name === '') {
+      this.dispatch({ type: 'listNameRefused' });
+      return;
+    }
+    const newList = {
+      name,
+      mode: state.newListMode,
+      filter: state.criteriaText,
+      groupIds: [...state.selectedGroupIds],
+      subgroupIds: [...state.selectedSubgroupIds],
+      sectionIds: [...state.selectedSectionIds],
+    };
+    await this.requests.run(() => this.service.createCountList(newList), {
+      started: () => this.dispatch({ type: 'requestStarted' }),
+      succeeded: (list) => this.dispatch({ type: 'listCreated', list }),
+      failed: (message) => this.dispatch({ type: 'operationFailed', message }),
+      ended: this.ended,
+    });
+  }
+
+  /**
+   * Opens the filter dialog, loading the options the first time. The screen stays busy while the
+   * dialog is open; `answerListFilters` ends that.
+   */
+  async chooseListFilters(): Promise<void> {
+    const { busy, newListMode, filterOptions } = this.state;
+    if (busy || newListMode === CountListMode.description) return;
+    if (filterOptions !== null) {
+      this.dispatch({ type: 'requestStarted' });
+      this.dispatch({ type: 'filterDialogOpened', options: filterOptions });
+      return;
+    }
+    let opened = false;
+    await this.requests.run(() => this.service.loadFilters(), {
+      started: () => this.dispatch({ type: 'requestStarted' }),
+      succeeded: (options) => {
+        opened = true;
+        this.dispatch({ type: 'filterDialogOpened', options });
+      },
+      failed: (message) => this.dispatch({ type: 'operationFailed', message }),
+      ended: () => {
+        if (!opened) this.ended();
+      },
+    });
+  }
+
+  /** The filter dialog closed: with the ids chosen, or with null when nothing is to change. */
+  answerListFilters(answer: InventoryFilterSelection | null): void {
+    if (!this.state.filterDialogOpen) return;
+    this.dispatch({ type: 'filterDialogClosed', answer });
+    this.ended();
+  }
+
+  /** Opens a saved list with its first page of products. */
+  async startCountList(list: InventoryCountList): Promise<void> {
+    const { busy, listGeneration: generation } = this.state;
+    if (busy) return;
+    await this.requests.run(
+      () =>
+        this.service.searchProducts({
+          mode: list.mode,
+          filter: list.filter,
+          groupIds: list.groupIds,
+          subgroupIds: list.subgroupIds,
+          sectionIds: list.sectionIds,
+          page: 1,
+        }),
+      {
+        started: () => this.dispatch({ type: 'listOpening' }),
+        succeeded: (page) => this.dispatch({ type: 'listOpened', generation, list, page }),
+        failed: (message) => this.dispatch({ type: 'listOpenFailed', generation, message }),
+        ended: this.ended,
+      },
+    );
+  }
+
+  /** "Trocar": back to the picker, forgetting the open list; always available. */
+  changeCountList(): void {
+    this.dispatch({ type: 'countListChanged' });
+  }
+
+  selectTab(tab: number): void {
+    this.dispatch({ type: 'activeTabChanged', tab });
+  }
+
+  togglePendingProducts(): void {
+    this.dispatch({ type: 'pendingViewToggled' });
+  }
+
+  /** "Carregar mais produtos": the next page, one at a time, whatever else is running. */
+  async loadMoreListProducts(): Promise<void> {
+    const { loadingMore, hasMorePages, activeList, loadedPage, listGeneration } = this.state;
+    if (loadingMore || !hasMorePages || activeList === null) return;
+    const generation = listGeneration;
+    const pageNumber = loadedPage + 1;
+    await this.requests.run(() => this.loadActiveListPage(pageNumber), {
+      started: () => this.dispatch({ type: 'moreProductsRequested' }),
+      succeeded: (page) =>
+        this.dispatch({ type: 'moreProductsLoaded', generation, page, pageNumber }),
+      failed: (message) => this.dispatch({ type: 'moreProductsFailed', generation, message }),
+      ended: () => this.dispatch({ type: 'moreProductsEnded', generation }),
+    });
+  }
+
+  /** "Zerar": refuses, or asks for the confirmations the size of the batch calls for. */
+  zeroUncounted(): void {
+    const { busy, loadingMore } = this.state;
+    if (busy || loadingMore) return;
+    this.dispatch({ type: 'zeroingRequested' });
+  }
+
+  /** The answer of the zeroing confirmation now shown; the last yes sends the batch. */
+  async confirmZeroUncounted(answer: boolean | null): Promise<void> {
+    const asking = this.state.zeroing.phase;
+    if (asking !== 'confirming' && asking !== 'confirmingAgain') return;
+    this.dispatch({ type: 'zeroingAnswered', answer });
+    const { zeroing } = this.state;
+    if (zeroing.phase !== 'sending' || answer !== true) return;
+    const { snapshot, largeBatch } = zeroing.plan;
+    await this.requests.run(() => this.service.zeroUncounted(snapshot, largeBatch), {
+      succeeded: () => this.dispatch({ type: 'uncountedZeroed' }),
+      failed: (message) => this.dispatch({ type: 'zeroingFailed', message }),
+      ended: this.ended,
+    });
+  }
+}

@@ -1,0 +1,155 @@
+import { formatNumber } from '../../core';
+import type { InventoryProduct } from '../../inventory';
+import type { InventoryCountState } from './inventory-count-state';
+import { appendLoadedListPage } from './list-paging';
+
+export const INVALID_QUANTITY = 'Informe uma quantidade valida.';
+export const NOT_IN_LIST = 'Este produto nao esta nos produtos filtrados por esta lista.';
+
+/** Finding and counting one product, in the free mode and in the counting tab of a list. */
+export type CountAction =
+  | { readonly type: 'searchTextChanged'; readonly text: string }
+  | { readonly type: 'quantityTextChanged'; readonly text: string }
+  /** A lookup starts as a request does, and becomes the one whose answer counts. */
+  | { readonly type: 'lookupStarted'; readonly sequence: number }
+  | {
+      readonly type: 'productFound';
+      readonly sequence: number;
+      readonly generation: number;
+      readonly product: InventoryProduct;
+    }
+  | { readonly type: 'productNotInList'; readonly sequence: number; readonly generation: number }
+  | {
+      readonly type: 'lookupFailed';
+      readonly sequence: number;
+      readonly generation: number;
+      readonly message: string;
+    }
+  | {
+      readonly type: 'listPageLoaded';
+      readonly generation: number;
+      readonly page: readonly InventoryProduct[];
+      readonly pageNumber: number;
+    }
+  | { readonly type: 'listProductSelected'; readonly product: InventoryProduct }
+  | { readonly type: 'quantityRefused' }
+  | {
+      readonly type: 'adjustmentSaved';
+      readonly generation: number;
+      readonly product: InventoryProduct;
+      readonly quantity: number;
+      readonly message: string;
+    }
+  | { readonly type: 'scanStarted' }
+  /** The camera page closed, with the code it read or null. */
+  | { readonly type: 'scanEnded'; readonly code: string | null };
+
+export function countReducer(state: InventoryCountState, action: CountAction): InventoryCountState {
+  switch (action.type) {
+    case 'searchTextChanged':
+      return { ...state, searchText: action.text };
+    case 'quantityTextChanged':
+      return { ...state, quantityText: action.text };
+    case 'lookupStarted':
+      return { ...startRequest(state), lookupSequence: action.sequence };
+    case 'productFound':
+      if (!isCurrentLookup(state, action)) return state;
+      return {
+        ...state,
+        selectedProduct: action.product,
+        quantityText: countedQuantityText(state, action.product),
+      };
+    case 'productNotInList':
+      if (!isCurrentLookup(state, action)) return state;
+      return { ...state, selectedProduct: null, errorMessage: NOT_IN_LIST };
+    case 'lookupFailed':
+      if (!isCurrentLookup(state, action)) return state;
+      return { ...state, errorMessage: action.message };
+    case 'listPageLoaded':
+      if (action.generation !== state.listGeneration) return state;
+      return { ...state, ...appendLoadedListPage(state, action.page, action.pageNumber) };
+    case 'listProductSelected':
+      return {
+        ...state,
+        activeTab: 0,
+        selectedProduct: action.product,
+        quantityText: countedQuantityText(state, action.product),
+        searchText: '',
+      };
+    case 'quantityRefused':
+      return { ...state, errorMessage: INVALID_QUANTITY };
+    case 'adjustmentSaved':
+      return adjustmentSaved(state, action);
+    case 'scanStarted':
+      return { ...state, scanPhase: 'scanning' };
+    case 'scanEnded': {
+      if (state.scanPhase !== 'scanning') return state;
+      const code = action.code?.trim() ?? '';
+      return code === ''
+        ? { ...state, scanPhase: 'idle' }
+        : { ...state, scanPhase: 'idle', searchText: code };
+    }
+  }
+}
+
+/** The first step of every request: busy on and the old messages cleared. */
+export function startRequest(state: InventoryCountState): InventoryCountState {
+  return {
+    ...state,
+    busy: true,
+    runningRequests: state.runningRequests + 1,
+    successMessage: null,
+    errorMessage: null,
+  };
+}
+
+/** The outcome of a save, in the words the user reads. */
+export function savedMessage(adjustment: {
+  confirmed: boolean;
+  previousQuantity: number;
+  newQuantity: number;
+}): string {
+  if (!adjustment.confirmed) return 'Ajuste enviado e aguardando o VeradisEngine processar.';
+  return (
+    `Ajuste confirmado no Ledgra. Saldo anterior ${formatNumber(adjustment.previousQuantity)}, ` +
+    `novo saldo ${formatNumber(adjustment.newQuantity)}.`
+  );
+}
+
+function isCurrentLookup(
+  state: InventoryCountState,
+  answer: { sequence: number; generation: number },
+): boolean {
+  return answer.sequence === state.lookupSequence && answer.generation === state.listGeneration;
+}
+
+function countedQuantityText(state: InventoryCountState, product: InventoryProduct): string {
+  const counted = state.countedQuantities.get(product.productId);
+  return counted === undefined ? '' : formatNumber(counted);
+}
+
+function adjustmentSaved(
+  state: InventoryCountState,
+  action: Extract<CountAction, { type: 'adjustmentSaved' }>,
+): InventoryCountState {
+  // The count belongs to a mode or list the user has left: its marks were forgotten with it, but
+  // what happened to what was sent is still worth telling.
+  if (action.generation !== state.listGeneration) {
+    return { ...state, successMessage: action.message };
+  }
+  const { productId } = action.product;
+  const countedProductIds = new Set(state.countedProductIds).add(productId);
+  const countedQuantities = new Map(state.countedQuantities).set(productId, action.quantity);
+  const saved = { ...state, countedProductIds, countedQuantities, successMessage: action.message };
+  // A product looked up while the save ran stays on the card with what was typed for it.
+  if (state.selectedProduct !== null && state.selectedProduct.productId !== productId) {
+    return saved;
+  }
+  return {
+    ...saved,
+    selectedProduct: null,
+    searchText: '',
+    quantityText: '',
+    searchFocus: state.searchFocus + 1,
+  };
+}

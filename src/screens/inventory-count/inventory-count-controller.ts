@@ -1,0 +1,198 @@
+import type { InventoryCountMode, InventoryProduct, InventoryService } from '../../inventory';
+import type { ScreenController } from '../common/screen-controller';
+import { ScreenRequests } from '../common/screen-requests';
+import { StateContainer } from '../common/state-container';
+import { CountListController, type CountListService } from './count-list-controller';
+import { savedMessage } from './count-state';
+import {
+  initialInventoryCountState,
+  inventoryCountReducer,
+  type InventoryCountAction,
+  type InventoryCountState,
+} from './inventory-count-state';
+import { parseQuantity } from './quantity-text';
+
+export type InventoryCountService = Pick<
+  InventoryService,
+  'lookupProduct' | 'saveAdjustment' | 'searchProducts' | 'loadCountLists'
+> &
+  CountListService;
+
+/** Runs the count screen's operations through the screen's one inventory service. */
+export class InventoryCountController implements ScreenController {
+  readonly container = new StateContainer<InventoryCountState, InventoryCountAction>(
+    inventoryCountReducer,
+    initialInventoryCountState,
+  );
+  private readonly requests = new ScreenRequests();
+  /** The picker, the open list and its zeroing. */
+  readonly lists: CountListController;
+
+  constructor(private readonly service: InventoryCountService) {
+    this.lists = new CountListController(this.container, this.requests, service, (page) =>
+      this.loadActiveListPage(page),
+    );
+  }
+
+  show(): void {
+    this.requests.show();
+  }
+
+  hide(): void {
+    this.requests.hide();
+  }
+
+  private get state(): InventoryCountState {
+    return this.container.getState();
+  }
+
+  private dispatch(action: InventoryCountAction): void {
+    this.container.dispatch(action);
+  }
+
+  private readonly ended = () => this.dispatch({ type: 'requestEnded' });
+
+  selectMode(mode: InventoryCountMode): void {
+    this.dispatch({ type: 'modeSelected', mode });
+    if (mode === 'list') void this.loadSavedLists();
+  }
+
+  backToModes(): void {
+    this.dispatch({ type: 'backToModes' });
+  }
+
+  setSearchText(text: string): void {
+    this.dispatch({ type: 'searchTextChanged', text });
+  }
+
+  setQuantityText(text: string): void {
+    this.dispatch({ type: 'quantityTextChanged', text });
+  }
+
+  /** The saved count lists of the company group, in the server's order. */
+  async loadSavedLists(): Promise<void> {
+    await this.requests.run(() => this.service.loadCountLists(), {
+      started: () => this.dispatch({ type: 'requestStarted' }),
+      succeeded: (lists) => this.dispatch({ type: 'savedListsLoaded', lists }),
+      failed: (message) => this.dispatch({ type: 'operationFailed', message }),
+      ended: this.ended,
+    });
+  }
+
+  /**
+   * Looks up the scanned code, or else the search text. It may start while another request runs;
+   * the most recently started lookup is the one whose answer shows.
+   */
+  async findProduct(barcode?: string): Promise<void> {
+    const text = barcode ?? this.state.searchText.trim();
+    if (text === '') return;
+    const sequence = this.state.lookupSequence + 1;
+    const generation = this.state.listGeneration;
+    await this.requests.run(
+      async () => {
+        const product = await this.service.lookupProduct(text);
+        const { countMode, activeList } = this.state;
+        const inList =
+          countMode !== 'list' ||
+          activeList === null ||
+          (await this.ensureProductLoadedForActiveList(product, sequence, generation));
+        return { product, inList };
+      },
+      {
+        started: () => this.dispatch({ type: 'lookupStarted', sequence }),
+        succeeded: ({ product, inList }) =>
+          this.dispatch(
+            inList
+              ? { type: 'productFound', sequence, generation, product }
+              : { type: 'productNotInList', sequence, generation },
+          ),
+        failed: (message) => this.dispatch({ type: 'lookupFailed', sequence, generation, message }),
+        ended: this.ended,
+      },
+    );
+  }
+
+  /**
+   * Loads further pages of the open list until the product is among the loaded ones or no page is
+   * left. It stops early once its lookup is no longer the latest or the list was left, since its
+   * answer would be dropped anyway.
+   */
+  private async ensureProductLoadedForActiveList(
+    product: InventoryProduct,
+    sequence: number,
+    generation: number,
+  ): Promise<boolean> {
+    const isLoaded = () =>
+      this.state.listProducts.some((loaded) => loaded.productId === product.productId);
+    for (;;) {
+      const state = this.state;
+      const current = state.lookupSequence === sequence && state.listGeneration === generation;
+      if (!current || isLoaded() || !state.hasMorePages) break;
+      const pageNumber = state.loadedPage + 1;
+      const page = await this.loadActiveListPage(pageNumber);
+      if (!this.requests.isShown) return false;
+      this.dispatch({ type: 'listPageLoaded', generation, page, pageNumber });
+      if (page.length === 0) break;
+    }
+    return isLoaded();
+  }
+
+  /** One page of the open list's products; none when no list is open. */
+  async loadActiveListPage(page: number): Promise<InventoryProduct[]> {
+    const list = this.state.activeList;
+    if (list === null) return [];
+    return this.service.searchProducts({
+      mode: list.mode,
+      filter: list.filter,
+      groupIds: list.groupIds,
+      subgroupIds: list.subgroupIds,
+      sectionIds: list.sectionIds,
+      page,
+    });
+  }
+
+  selectListProduct(product: InventoryProduct): void {
+    this.dispatch({ type: 'listProductSelected', product });
+  }
+
+  /** Sends the quantity typed for the product on the card; one save at a time. */
+  async saveCount(): Promise<void> {
+    const { busy, selectedProduct: product, quantityText, listGeneration } = this.state;
+    if (busy || product === null) return;
+    const quantity = parseQuantity(quantityText);
+    if (quantity === null) {
+      this.dispatch({ type: 'quantityRefused' });
+      return;
+    }
+    await this.requests.run(() => this.service.saveAdjustment(product, quantity), {
+      started: () => this.dispatch({ type: 'requestStarted' }),
+      succeeded: (adjustment) =>
+        this.dispatch({
+          type: 'adjustmentSaved',
+          generation: listGeneration,
+          product,
+          quantity,
+          message: savedMessage(adjustment),
+        }),
+      failed: (message) => this.dispatch({ type: 'operationFailed', message }),
+      ended: this.ended,
+    });
+  }
+
+  /** Opens the camera page; `scanEnded` with its code (or with none) closes it. */
+  scan(): void {
+    if (this.state.scanPhase === 'scanning') return;
+    this.dispatch({ type: 'scanStarted' });
+  }
+
+  /**
+   * The camera page's one answer, or the back action that closed it (null). A code that is not
+   * blank is looked up as the search text.
+   */
+  async scanEnded(code: string | null): Promise<void> {
+    if (this.state.scanPhase !== 'scanning') return;
+    this.dispatch({ type: 'scanEnded', code });
+    const trimmed = code?.trim() ?? '';
+    if (trimmed !== '') await this.findProduct(trimmed);
+  }
+}

@@ -1,0 +1,293 @@
+import type {
+  CountListMode,
+  InventoryCountList,
+  InventoryFilterOptions,
+  InventoryProduct,
+} from '../../inventory';
+import { savedListsAfterCreate } from './count-list-rules';
+import type { InventoryFilterSelection } from './filter-selection';
+import { startRequest } from './count-state';
+import type { InventoryCountState } from './inventory-count-state';
+import { appendLoadedListPage, LIST_PAGE_SIZE } from './list-paging';
+import { planZeroing, type ZeroingPlan } from './zeroing-plan';
+
+type ConfirmedPlan = Extract<ZeroingPlan, { kind: 'confirm' }>;
+
+/**
+ * The steps of zeroing what nobody counted: one or two confirmations, then the request. The plan
+ * (with its snapshot of pending products) is taken once, as the flow starts.
+ */
+export type ZeroingPhase =
+  | { readonly phase: 'idle' }
+  | {
+      readonly phase: 'confirming' | 'confirmingAgain' | 'sending';
+      readonly plan: ConfirmedPlan;
+      /** The list generation the snapshot was taken in. */
+      readonly generation: number;
+    };
+
+export const idleZeroing: ZeroingPhase = { phase: 'idle' };
+
+/** The picker, the filter dialog, the open list's paging and tabs, and the zeroing flow. */
+export type ListAction =
+  | { readonly type: 'listNameTextChanged'; readonly text: string }
+  | { readonly type: 'criteriaTextChanged'; readonly text: string }
+  /** A new mode for the list being created; its criteria start afresh. */
+  | { readonly type: 'newListModeChanged'; readonly mode: CountListMode }
+  | { readonly type: 'listNameRefused' }
+  | { readonly type: 'listCreated'; readonly list: InventoryCountList }
+  | { readonly type: 'filterDialogOpened'; readonly options: InventoryFilterOptions }
+  | { readonly type: 'filterDialogClosed'; readonly answer: InventoryFilterSelection | null }
+  | { readonly type: 'listOpening' }
+  | {
+      readonly type: 'listOpened';
+      /** The generation current when the opening started. */
+      readonly generation: number;
+      readonly list: InventoryCountList;
+      readonly page: readonly InventoryProduct[];
+    }
+  | { readonly type: 'listOpenFailed'; readonly generation: number; readonly message: string }
+  | { readonly type: 'countListChanged' }
+  | { readonly type: 'activeTabChanged'; readonly tab: number }
+  | { readonly type: 'pendingViewToggled' }
+  | { readonly type: 'moreProductsRequested' }
+  | {
+      readonly type: 'moreProductsLoaded';
+      readonly generation: number;
+      readonly page: readonly InventoryProduct[];
+      readonly pageNumber: number;
+    }
+  | { readonly type: 'moreProductsFailed'; readonly generation: number; readonly message: string }
+  | { readonly type: 'moreProductsEnded'; readonly generation: number }
+  | { readonly type: 'zeroingRequested' }
+  /**
+   * The answer of the dialog now shown: true to go on, false or null to stop. The last yes starts
+   * the request: busy on and the messages cleared.
+   */
+  | { readonly type: 'zeroingAnswered'; readonly answer: boolean | null }
+  | { readonly type: 'uncountedZeroed' }
+  | { readonly type: 'zeroingFailed'; readonly message: string };
+
+const listActionTypes: ReadonlySet<string> = new Set<ListAction['type']>([
+  'listNameTextChanged',
+  'criteriaTextChanged',
+  'newListModeChanged',
+  'listNameRefused',
+  'listCreated',
+  'filterDialogOpened',
+  'filterDialogClosed',
+  'listOpening',
+  'listOpened',
+  'listOpenFailed',
+  'countListChanged',
+  'activeTabChanged',
+  'pendingViewToggled',
+  'moreProductsRequested',
+  'moreProductsLoaded',
+  'moreProductsFailed',
+  'moreProductsEnded',
+  'zeroingRequested',
+  'zeroingAnswered',
+  'uncountedZeroed',
+  'zeroingFailed',
+]);
+
+export function isListAction(action: { readonly type: string }): action is ListAction {
+  return listActionTypes.has(action.type);
+}
+
+const noIds: ReadonlySet<number> = new Set();
+
+/** The open list's products, marks and paging, all dropped when a list is opened or closed. */
+const closedList = {
+  activeList: null,
+  listProducts: [],
+  countedProductIds: new Set<string>(),
+  countedQuantities: new Map<string, number>(),
+  activeTab: 0,
+  loadedPage: 0,
+  hasMorePages: false,
+  loadingMore: false,
+  pendingOnly: false,
+  selectedProduct: null,
+  searchText: '',
+  quantityText: '',
+} satisfies Partial<InventoryCountState>;
+
+export function listReducer(state: InventoryCountState, action: ListAction): InventoryCountState {
+  switch (action.type) {
+    case 'listNameTextChanged':
+      return { ...state, listNameText: action.text };
+    case 'criteriaTextChanged':
+      return { ...state, criteriaText: action.text };
+    case 'newListModeChanged':
+      return {
+        ...state,
+        newListMode: action.mode,
+        selectedGroupIds: noIds,
+        selectedSubgroupIds: noIds,
+        selectedSectionIds: noIds,
+        criteriaText: '',
+      };
+    case 'listNameRefused':
+      return { ...state, errorMessage: 'Informe um nome para a lista.' };
+    case 'listCreated':
+      return {
+        ...state,
+        savedLists: savedListsAfterCreate(state.savedLists, action.list),
+        listNameText: '',
+        criteriaText: '',
+        selectedGroupIds: noIds,
+        selectedSubgroupIds: noIds,
+        selectedSectionIds: noIds,
+        successMessage: 'Lista salva para o grupo.',
+      };
+    case 'filterDialogOpened':
+      return { ...state, filterOptions: action.options, filterDialogOpen: true };
+    case 'filterDialogClosed':
+      if (!state.filterDialogOpen) return state;
+      if (action.answer === null) return { ...state, filterDialogOpen: false };
+      return {
+        ...state,
+        filterDialogOpen: false,
+        selectedGroupIds: new Set(action.answer.groupIds),
+        selectedSubgroupIds: new Set(action.answer.subgroupIds),
+        selectedSectionIds: new Set(action.answer.sectionIds),
+      };
+    case 'listOpening':
+      return {
+        ...startRequest(state),
+        selectedProduct: null,
+        searchText: '',
+        quantityText: '',
+      };
+    case 'listOpened':
+      return listOpened(state, action);
+    case 'listOpenFailed':
+      if (action.generation !== state.listGeneration) return state;
+      return { ...state, errorMessage: action.message };
+    case 'countListChanged':
+      return {
+        ...state,
+        ...closedList,
+        successMessage: null,
+        errorMessage: null,
+        listGeneration: state.listGeneration + 1,
+      };
+    case 'activeTabChanged':
+      return { ...state, activeTab: action.tab };
+    case 'pendingViewToggled': {
+      const pendingOnly = !state.pendingOnly;
+      return {
+        ...state,
+        pendingOnly,
+        successMessage: pendingOnly
+          ? 'Mostrando somente os produtos pendentes.'
+          : 'Mostrando todos os produtos filtrados pela lista.',
+      };
+    }
+    case 'moreProductsRequested':
+      return { ...state, loadingMore: true, successMessage: null, errorMessage: null };
+    case 'moreProductsLoaded': {
+      if (action.generation !== state.listGeneration) return state;
+      const paging = appendLoadedListPage(state, action.page, action.pageNumber);
+      return {
+        ...state,
+        ...paging,
+        successMessage: paging.hasMorePages
+          ? `${paging.listProducts.length} produto(s) carregado(s). Ainda ha mais paginas.`
+          : 'Todos os produtos filtrados foram carregados.',
+      };
+    }
+    case 'moreProductsFailed':
+      if (action.generation !== state.listGeneration) return state;
+      return { ...state, errorMessage: action.message };
+    case 'moreProductsEnded':
+      // A list opened since has its own loading flag.
+      if (action.generation !== state.listGeneration) return state;
+      return { ...state, loadingMore: false };
+    case 'zeroingRequested':
+      return zeroingRequested(state);
+    case 'zeroingAnswered':
+      return zeroingAnswered(state, action.answer);
+    case 'uncountedZeroed':
+      return uncountedZeroed(state);
+    case 'zeroingFailed':
+      return { ...state, zeroing: idleZeroing, errorMessage: action.message };
+  }
+}
+
+function listOpened(
+  state: InventoryCountState,
+  action: Extract<ListAction, { type: 'listOpened' }>,
+): InventoryCountState {
+  // The user pressed "Trocar" or left the list mode while the first page was on its way.
+  if (action.generation !== state.listGeneration) return state;
+  const count = action.page.length;
+  const hasMorePages = count >= LIST_PAGE_SIZE;
+  return {
+    ...state,
+    ...closedList,
+    activeList: action.list,
+    listProducts: [...action.page],
+    loadedPage: 1,
+    hasMorePages,
+    successMessage: hasMorePages
+      ? `Lista aberta com ${count} produto(s) carregado(s). Ha mais produtos para carregar.`
+      : `Lista aberta com ${count} produto(s) para a filial ativa.`,
+    listGeneration: state.listGeneration + 1,
+    searchFocus: state.searchFocus + 1,
+  };
+}
+
+function zeroingRequested(state: InventoryCountState): InventoryCountState {
+  if (state.zeroing.phase !== 'idle' || state.activeList === null) return state;
+  const plan = planZeroing(state.listProducts, state.countedProductIds, state.hasMorePages);
+  switch (plan.kind) {
+    case 'refused':
+      return { ...state, errorMessage: plan.errorMessage };
+    case 'nothingPending':
+      return { ...state, successMessage: plan.successMessage };
+    case 'confirm':
+      return {
+        ...state,
+        zeroing: { phase: 'confirming', plan, generation: state.listGeneration },
+      };
+  }
+}
+
+function zeroingAnswered(state: InventoryCountState, answer: boolean | null): InventoryCountState {
+  const { zeroing } = state;
+  if (zeroing.phase !== 'confirming' && zeroing.phase !== 'confirmingAgain') return state;
+  // Only a plain yes goes on; "Cancelar" and every other way out stop without a change.
+  if (answer !== true) return { ...state, zeroing: idleZeroing };
+  if (zeroing.phase === 'confirming' && zeroing.plan.confirmations.length > 1) {
+    return { ...state, zeroing: { ...zeroing, phase: 'confirmingAgain' } };
+  }
+  return { ...startRequest(state), zeroing: { ...zeroing, phase: 'sending' } };
+}
+
+function uncountedZeroed(state: InventoryCountState): InventoryCountState {
+  const { zeroing } = state;
+  if (zeroing.phase !== 'sending') return state;
+  const successMessage = 'Ajustes de zeragem enviados para os nao contados.';
+  // The list was closed while the batch was on its way: the marks of the list shown now are not
+  // the zeroed products', but the user still learns that the batch went through.
+  if (zeroing.generation !== state.listGeneration) {
+    return { ...state, zeroing: idleZeroing, successMessage };
+  }
+  const countedProductIds = new Set(state.countedProductIds);
+  const countedQuantities = new Map(state.countedQuantities);
+  for (const product of zeroing.plan.snapshot) {
+    countedProductIds.add(product.productId);
+    countedQuantities.set(product.productId, 0);
+  }
+  return { ...state, zeroing: idleZeroing, countedProductIds, countedQuantities, successMessage };
+}
+
+/** The dialog the zeroing flow shows now, if any. */
+export function zeroingConfirmation(zeroing: ZeroingPhase) {
+  if (zeroing.phase === 'confirming') return zeroing.plan.confirmations[0] ?? null;
+  if (zeroing.phase === 'confirmingAgain') return zeroing.plan.confirmations[1] ?? null;
+  return null;
+}

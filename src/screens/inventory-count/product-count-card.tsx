@@ -1,0 +1,94 @@
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import Numbers from '@mui/icons-material/Numbers';
+import SaveOutlined from '@mui/icons-material/SaveOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { formatNumber, normalizeUnit } from '../../core';
+import type { InventoryProduct } from '../../inventory';
+import { UnitBadge } from './unit-badge';
+
+/** The product found, its current stock, and the quantity counted on the shelf. */
+export function ProductCountCard({
+  product,
+  quantityText,
+  busy,
+  onQuantityTextChange,
+  onSave,
+}: {
+  product: InventoryProduct;
+  quantityText: string;
+  busy: boolean;
+  onQuantityTextChange: (text: string) => void;
+  onSave: () => void;
+}) {
+  const titleId = useId();
+  return (
+    <Card component="section" aria-labelledby={titleId} sx={{ bgcolor: '#FFFBF3' }}>
+      <Stack
+        component="form"
+        noValidate
+        spacing={1.25}
+        sx={{ p: 2 }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSave();
+        }}
+      >
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+          <Box
+            sx={{
+              width: 38,
+              height: 38,
+              flexShrink: 0,
+              borderRadius: '50%',
+              bgcolor: '#FFE1B8',
+              color: '#9A4D00',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Inventory2Outlined aria-hidden />
+          </Box>
+          <Typography
+            id={titleId}
+            variant="subtitle1"
+            component="h3"
+            sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+          >
+            {product.description}
+          </Typography>
+          <UnitBadge unit={product.unit} />
+        </Stack>
+        <Typography variant="body2">Codigo: {product.barcode || product.productId}</Typography>
+        <Typography variant="body2">Unidade: {normalizeUnit(product.unit)}</Typography>
+        <Typography variant="body2">Estoque atual: {formatNumber(product.currentStock)}</Typography>
+        <TextField
+          fullWidth
+          label="Quantidade contada"
+          value={quantityText}
+          onChange={(event) => onQuantityTextChange(event.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', enterKeyHint: 'send', autoComplete: 'off' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Numbers aria-hidden />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Button type="submit" variant="contained" startIcon={<SaveOutlined />} disabled={busy}>
+          Registrar ajuste
+        </Button>
+      </Stack>
+    </Card>
+  );
+}

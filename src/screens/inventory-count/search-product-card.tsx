@@ -1,0 +1,94 @@
+import ManageSearch from '@mui/icons-material/ManageSearch';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useId, type Ref } from 'react';
+import { FREE_COUNT_COLOR } from './count-colors';
+
+/**
+ * Finds a product by a typed barcode or description, or by the camera. Enter in the field looks it
+ * up even while the screen is busy, as a hardware scanner ends every code with it.
+ */
+export function SearchProductCard({
+  searchText,
+  searchFocus,
+  busy,
+  onSearchTextChange,
+  onScan,
+  onSearch,
+}: {
+  searchText: string;
+  searchFocus: Ref<HTMLInputElement>;
+  busy: boolean;
+  onSearchTextChange: (text: string) => void;
+  onScan: () => void;
+  onSearch: () => void;
+}) {
+  const headingId = useId();
+  return (
+    <Card component="section" aria-labelledby={headingId} sx={{ bgcolor: '#EEF8F6' }}>
+      <Stack spacing={1.5} sx={{ p: 2 }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <ManageSearch sx={{ color: FREE_COUNT_COLOR }} aria-hidden />
+          <Typography id={headingId} variant="subtitle1" component="h3">
+            Localizar produto
+          </Typography>
+        </Stack>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+          <Box
+            component="form"
+            role="search"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              onSearch();
+            }}
+            sx={{ flex: 1, minWidth: 0 }}
+          >
+            <TextField
+              fullWidth
+              label="Codigo de barras ou descricao"
+              value={searchText}
+              inputRef={searchFocus}
+              onChange={(event) => onSearchTextChange(event.target.value)}
+              slotProps={{
+                htmlInput: { enterKeyHint: 'search', autoComplete: 'off' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <Search aria-hidden />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          </Box>
+          <Tooltip title="Ler codigo">
+            <IconButton
+              aria-label="Ler codigo"
+              onClick={onScan}
+              sx={{
+                bgcolor: 'secondary.light',
+                color: 'secondary.contrastText',
+                '&:hover': { bgcolor: 'secondary.main' },
+              }}
+            >
+              <QrCodeScanner />
+            </IconButton>
+          </Tooltip>
+        </Stack>
+        <Button variant="outlined" startIcon={<ManageSearch />} disabled={busy} onClick={onSearch}>
+          Localizar produto
+        </Button>
+      </Stack>
+    </Card>
+  );
+}

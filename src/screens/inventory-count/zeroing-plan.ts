@@ -1,0 +1,66 @@
+import type { InventoryProduct } from '../../inventory';
+import { pendingProducts } from './count-list-rules';
+
+/** Above this many products a zeroing asks twice and is sent as a large batch. */
+export const LARGE_ZEROING_BATCH = 100;
+/** Above this many, zeroing belongs to the ERP's general stocktake. */
+export const MAX_ZEROING_BATCH = 300;
+
+export interface ZeroingConfirmation {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+}
+
+export type ZeroingPlan =
+  | { readonly kind: 'refused'; readonly errorMessage: string }
+  | { readonly kind: 'nothingPending'; readonly successMessage: string }
+  | {
+      readonly kind: 'confirm';
+      /** The pending products taken once, at the start; the whole flow works on them. */
+      readonly snapshot: readonly InventoryProduct[];
+      /** One, or two above the large-batch size. */
+      readonly confirmations: readonly ZeroingConfirmation[];
+      readonly largeBatch: boolean;
+    };
+
+export function planZeroing(
+  products: readonly InventoryProduct[],
+  countedIds: ReadonlySet<string>,
+  hasMorePages: boolean,
+): ZeroingPlan {
+  if (hasMorePages) {
+    return {
+      kind: 'refused',
+      errorMessage: 'Carregue todos os produtos da lista antes de zerar pendentes.',
+    };
+  }
+  const snapshot = pendingProducts(products, countedIds);
+  const count = snapshot.length;
+  if (count === 0) {
+    return { kind: 'nothingPending', successMessage: 'Nao existem itens pendentes nesta lista.' };
+  }
+  if (count > MAX_ZEROING_BATCH) {
+    return {
+      kind: 'refused',
+      errorMessage: `Esta lista tem ${count} itens pendentes. Acima de 300 itens, a zeragem deve ser feita pelo Balanco Geral no Ledgra.`,
+    };
+  }
+  const largeBatch = count > LARGE_ZEROING_BATCH;
+  const first: ZeroingConfirmation = {
+    title: 'Tem certeza?',
+    message: `Sera enviado ajuste para zerar ${count} produto(s) nao contados na filial ativa.`,
+    confirmLabel: 'Sim, zerar',
+  };
+  const second: ZeroingConfirmation = {
+    title: 'Tem certeza mesmo?',
+    message: `Esta lista tem ${count} itens pendentes. Isso vai criar muitos ajustes no Ledgra.`,
+    confirmLabel: 'Sim, tenho certeza',
+  };
+  return {
+    kind: 'confirm',
+    snapshot,
+    confirmations: largeBatch ? [first, second] : [first],
+    largeBatch,
+  };
+}
