@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,11 +29,12 @@ interface Served {
   type: string;
   raw: Buffer;
   gzipped: Buffer;
+  brotli: Buffer;
 }
 
 /**
- * Serves a built single-page app from `folder` on 127.0.0.1, gzip-compressed when the browser
- * accepts it, as a phone would receive it. Paths that name no file get index.html, so the app
+ * Serves a built single-page app from `folder` on 127.0.0.1, compressed as a phone would receive
+ * it: brotli when the browser accepts it, else gzip. Paths that name no file get index.html, so the app
  * starts from any address. Files are read on first request, so the server may start before the
  * build has written them.
  */
@@ -50,6 +51,9 @@ export async function startStaticServer(folder: string): Promise<StaticServer> {
         type: contentTypes[extname(file)] ?? 'application/octet-stream',
         raw,
         gzipped: gzipSync(raw),
+        brotli: brotliCompressSync(raw, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        }),
       };
       cache.set(file, served);
       return served;
@@ -84,14 +88,20 @@ export async function startStaticServer(folder: string): Promise<StaticServer> {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
         return;
       }
-      const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-      const body = gzip ? served.gzipped : served.raw;
+      const accepted = String(req.headers['accept-encoding'] ?? '');
+      const encoding = /\bbr\b/.test(accepted)
+        ? 'br'
+        : /\bgzip\b/.test(accepted)
+          ? 'gzip'
+          : undefined;
+      const body =
+        encoding === 'br' ? served.brotli : encoding === 'gzip' ? served.gzipped : served.raw;
       res.writeHead(200, {
         'Content-Type': served.type,
         'Content-Length': body.length,
         'Cache-Control': 'no-store',
         Vary: 'Accept-Encoding',
-        ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+        ...(encoding === undefined ? {} : { 'Content-Encoding': encoding }),
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     })();
