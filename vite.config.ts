@@ -23,6 +23,7 @@ export default defineConfig({
             'src/inventory/**/*.test.ts',
             'simulator/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'bench/**/*.test.ts',
           ],
         },
       },
