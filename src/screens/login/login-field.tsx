@@ -3,6 +3,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import {
+  memo,
   useId,
   useLayoutEffect,
   useRef,
@@ -16,7 +17,7 @@ import {
  * An outlined text field with a leading icon, put together from the input parts alone: the
  * complete text field also brings the select menu and its popover into the first download.
  */
-export function LoginField({
+export const LoginField = memo(function LoginField({
   label,
   icon,
   type,
@@ -62,4 +63,4 @@ export function LoginField({
       />
     </FormControl>
   );
-}
+});

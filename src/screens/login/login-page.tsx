@@ -5,7 +5,15 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useRef, type KeyboardEvent } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useRef,
+  type ComponentProps,
+  type KeyboardEvent,
+} from 'react';
 import type { UserSession } from '../../auth';
 import { AppLogo, type MediaQuery } from '../common/app-logo';
 import { HydratesApart } from '../common/hydrates-apart';
@@ -32,6 +40,85 @@ const TwoFactorDialog = lazy(() =>
 
 const isEnter = (event: KeyboardEvent) => event.key === 'Enter' && !event.nativeEvent.isComposing;
 
+const userIcon = <PersonOutlined aria-hidden />;
+const passwordIcon = <LockOutlined aria-hidden />;
+const userInputProps = {
+  inputMode: 'email',
+  autoComplete: 'username',
+  autoCapitalize: 'none',
+  autoCorrect: 'off',
+  spellCheck: false,
+  enterKeyHint: 'next',
+} as const;
+const passwordInputProps = {
+  autoComplete: 'current-password',
+  autoCapitalize: 'none',
+  autoCorrect: 'off',
+  spellCheck: false,
+  enterKeyHint: 'go',
+} as const;
+
+/*
+ * The parts drawn at build time that need no script to be seen hydrate apart (after the shell,
+ * or at once when tapped), and each is memoised with stable props, so that a change of the
+ * login's state (busy, say) does not make React hydrate them all at once.
+ */
+const LoginBackdrop = memo(function LoginBackdrop() {
+  return (
+    <HydratesApart>
+      <TallixLoginBackground />
+    </HydratesApart>
+  );
+});
+
+const LoginLogo = memo(function LoginLogo() {
+  return (
+    <HydratesApart>
+      <AppLogo compact={narrow} />
+    </HydratesApart>
+  );
+});
+
+const ApartField = memo(function ApartField(props: ComponentProps<typeof LoginField>) {
+  return (
+    <HydratesApart>
+      <LoginField {...props} />
+    </HydratesApart>
+  );
+});
+
+const LoginCardHeader = memo(function LoginCardHeader() {
+  return (
+    <HydratesApart>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '8px',
+            bgcolor: '#0F766E',
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Apps aria-hidden />
+        </Box>
+        <Box>
+          <Typography variant="h6" component="h1">
+            Acesso Tallix
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            Login corporativo
+          </Typography>
+        </Box>
+      </Stack>
+    </HydratesApart>
+  );
+});
+
 export function LoginPage({
   authService,
   onSession,
@@ -46,10 +133,29 @@ export function LoginPage({
   useIdlePrefetch(loadTwoFactorDialog);
   const passwordRef = useRef<HTMLInputElement>(null);
 
-  const login = () => {
+  // Stable handlers and props, so that a change of the busy flag redraws the button alone.
+  const login = useCallback(() => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     void controller.login();
-  };
+  }, [controller]);
+  const setUserText = useCallback((text: string) => controller.setUserText(text), [controller]);
+  const setPasswordText = useCallback(
+    (text: string) => controller.setPasswordText(text),
+    [controller],
+  );
+  const onUserKeyDown = useCallback((event: KeyboardEvent) => {
+    if (!isEnter(event)) return;
+    event.preventDefault();
+    passwordRef.current?.focus();
+  }, []);
+  const onPasswordKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      if (!isEnter(event)) return;
+      event.preventDefault();
+      login();
+    },
+    [login],
+  );
 
   // A form, so that the browser's password manager recognises the credentials; Enter in the
   // fields is handled by the fields themselves.
@@ -62,76 +168,25 @@ export function LoginPage({
         spacing={2.5}
         sx={{ p: 3 }}
       >
-        <HydratesApart>
-          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-            <Box
-              sx={{
-                width: 44,
-                height: 44,
-                flexShrink: 0,
-                borderRadius: '8px',
-                bgcolor: '#0F766E',
-                color: '#FFFFFF',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Apps aria-hidden />
-            </Box>
-            <Box>
-              <Typography variant="h6" component="h1">
-                Acesso Tallix
-              </Typography>
-              <Typography variant="body2" color="text.secondary">
-                Login corporativo
-              </Typography>
-            </Box>
-          </Stack>
-        </HydratesApart>
-        <HydratesApart>
-          <LoginField
-            label="Usuario"
-            icon={<PersonOutlined aria-hidden />}
-            value={userText}
-            onText={(text) => controller.setUserText(text)}
-            onKeyDown={(event) => {
-              if (!isEnter(event)) return;
-              event.preventDefault();
-              passwordRef.current?.focus();
-            }}
-            inputProps={{
-              inputMode: 'email',
-              autoComplete: 'username',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-              enterKeyHint: 'next',
-            }}
-          />
-        </HydratesApart>
-        <HydratesApart>
-          <LoginField
-            label="Senha"
-            type="password"
-            icon={<LockOutlined aria-hidden />}
-            value={passwordText}
-            inputRef={passwordRef}
-            onText={(text) => controller.setPasswordText(text)}
-            onKeyDown={(event) => {
-              if (!isEnter(event)) return;
-              event.preventDefault();
-              login();
-            }}
-            inputProps={{
-              autoComplete: 'current-password',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-              enterKeyHint: 'go',
-            }}
-          />
-        </HydratesApart>
+        <LoginCardHeader />
+        <ApartField
+          label="Usuario"
+          icon={userIcon}
+          value={userText}
+          onText={setUserText}
+          onKeyDown={onUserKeyDown}
+          inputProps={userInputProps}
+        />
+        <ApartField
+          label="Senha"
+          type="password"
+          icon={passwordIcon}
+          value={passwordText}
+          inputRef={passwordRef}
+          onText={setPasswordText}
+          onKeyDown={onPasswordKeyDown}
+          inputProps={passwordInputProps}
+        />
         {errorMessage !== null && <ErrorBox message={errorMessage} />}
         <GradientLoginButton loading={busy} onPressed={busy ? undefined : login} />
       </Stack>
@@ -140,9 +195,7 @@ export function LoginPage({
 
   return (
     <>
-      <HydratesApart>
-        <TallixLoginBackground />
-      </HydratesApart>
+      <LoginBackdrop />
       <Box
         component="main"
         sx={{
@@ -168,9 +221,7 @@ export function LoginPage({
           }}
         >
           <Box sx={{ flex: 6, minWidth: 0, [narrow]: { flex: 'none' } }}>
-            <HydratesApart>
-              <AppLogo compact={narrow} />
-            </HydratesApart>
+            <LoginLogo />
           </Box>
           <Box sx={{ flex: 4, minWidth: 0, [narrow]: { flex: 'none' } }}>{card}</Box>
         </Box>
