@@ -8,6 +8,9 @@ export default defineConfig({
     sourcemap: false,
   },
   test: {
+    // On a machine shared with builds and browser journeys, rendering a screen in jsdom or
+    // starting a child process takes seconds; the limit only catches a test that hangs.
+    testTimeout: 30_000,
     // The colour library's published modules import each other without file extensions, which
     // Node refuses; inlined, they are resolved the way the bundler resolves them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildCatalogue } from '../simulator/catalogue';
 import {
@@ -38,6 +38,16 @@ async function openPicker(options?: Parameters<typeof browser.openApp>[0]) {
   await savedList(page, demoCountLists.underOnePage.name).waitFor();
   await eventually(() => busy(page)).toBe(false);
   return { page, engineRequests };
+}
+
+/** Waits until a dialog has finished fading in, so that its screenshot shows it alone. */
+async function shown(dialog: Locator) {
+  await dialog.waitFor();
+  await eventually(() =>
+    dialog.evaluate(
+      (paper) => getComputedStyle(paper.closest('.MuiDialog-container') ?? paper).opacity,
+    ),
+  ).toBe('1');
 }
 
 const savedList = (page: Page, name: string) =>
@@ -125,7 +135,7 @@ describe('count lists', () => {
     expect(await beans.isDisabled()).toBe(true);
     await dialog.getByRole('checkbox', { name: 'Arroz e Feijao' }).check();
     await beans.check();
-    await settle(page);
+    await shown(dialog);
     await screenshot(page, 'count-list-filter-dialog');
     await expectAccessible(page, 'the filter dialog');
     await dialog.getByRole('button', { name: 'Confirmar' }).click();
@@ -206,14 +216,14 @@ describe('count lists', () => {
 
     await button(page, 'Zerar').click();
     const first = page.getByRole('dialog', { name: 'Tem certeza?' });
-    await first.waitFor();
+    await shown(first);
     expect(await first.textContent()).toContain(
       'Sera enviado ajuste para zerar 250 produto(s) nao contados na filial ativa.',
     );
     await screenshot(page, 'count-list-zeroing-first');
     await first.getByRole('button', { name: 'Sim, zerar' }).click();
     const second = page.getByRole('dialog', { name: 'Tem certeza mesmo?' });
-    await second.waitFor();
+    await shown(second);
     expect(await second.textContent()).toContain(
       'Esta lista tem 250 itens pendentes. Isso vai criar muitos ajustes no Ledgra.',
     );

@@ -352,6 +352,33 @@ describe('product lookup', () => {
 describe('adjustments', () => {
   const poll = (id: number) => get(`/adjustments/${id}`);
 
+  it('are listed in test mode as submitted, refused ones left out, until the next reset', async () => {
+    await post('/adjustments', adjustmentBody(demoProducts.normal, 30));
+    const refused = await post('/adjustments', adjustmentBody(demoProducts.normal, -1));
+    expect(refused.status).toBe(422);
+    await post('/adjustments', adjustmentBody(demoProducts.kg, 2.5));
+
+    const listed = await send(`${simulator.engineUrl}/__test/adjustments`);
+    expect(listed.json.data).toEqual([
+      {
+        id: 1,
+        storeId: store.id,
+        productId: demoProducts.normal.productId,
+        previousQuantity: demoProducts.normal.stock,
+        countedQuantity: 30,
+      },
+      {
+        id: 2,
+        storeId: store.id,
+        productId: demoProducts.kg.productId,
+        previousQuantity: demoProducts.kg.stock,
+        countedQuantity: 2.5,
+      },
+    ]);
+    await send(`${simulator.portalUrl}/__test/reset`, { body: {} });
+    expect((await send(`${simulator.portalUrl}/__test/adjustments`)).json.data).toEqual([]);
+  });
+
   it('goes pending, processing, then synced, and the new stock shows in later lookups', async () => {
     const created = await post('/adjustments', adjustmentBody(demoProducts.normal, 30));
     expect(created.status).toBe(201);

@@ -19,7 +19,7 @@ export interface SimulatorOptions {
   allowedOrigins?: string[];
   /** The plain-HTTP engine address the portal names for the legacy group; nothing listens there. */
   legacyEngineUrl?: string;
-  /** Enables POST /__test/reset and POST /__test/faults. */
+  /** Enables POST /__test/reset, POST /__test/faults and GET /__test/adjustments. */
   testMode?: boolean;
   /** Time from an accepted adjustment to "synced"; default 1500 ms. */
   adjustmentDelayMs?: number;
@@ -61,6 +61,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       faults.portal.clear();
       faults.engine.clear();
     },
+    adjustments: () =>
+      state.submittedAdjustments().map((adjustment) => ({
+        id: adjustment.id,
+        storeId: adjustment.storeId,
+        productId: adjustment.productId,
+        previousQuantity: adjustment.submittedPrevious,
+        countedQuantity: adjustment.countedQuantity,
+      })),
   };
 
   const engine = await createServer({ ...common, name: 'engine', faults: faults.engine });

@@ -16,7 +16,7 @@ const usage = `Usage: npm run simulator -- [options]
   --origin URL             allowed CORS origin, repeatable (env SIMULATOR_ORIGINS, comma-separated;
                            default ${defaultAllowedOrigins.join(', ')})
   --legacy-engine-url URL  legacy engine address the portal names (env SIMULATOR_LEGACY_ENGINE_URL)
-  --test-mode              enable /__test/reset and /__test/faults (env SIMULATOR_TEST_MODE=1)
+  --test-mode              enable the /__test/ endpoints (env SIMULATOR_TEST_MODE=1)
   --adjustment-delay-ms N  time until an adjustment is synced (env SIMULATOR_ADJUSTMENT_DELAY_MS)
   --quiet                  no request log`;
 
@@ -81,7 +81,8 @@ async function main(): Promise<void> {
   const simulator = await startSimulator(options);
   console.log(`Portal (Orvin):          ${simulator.portalUrl}`);
   console.log(`Engine gateway:          ${simulator.engineUrl}`);
-  if (options.testMode) console.log('Test mode: /__test/reset and /__test/faults are on.');
+  if (options.testMode)
+    console.log('Test mode: /__test/reset, /__test/faults and /__test/adjustments are on.');
   console.log(demoSummary());
   console.log('Ctrl-C stops.');
   let stopping = false;

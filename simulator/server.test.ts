@@ -149,6 +149,7 @@ describe('bad input', () => {
     try {
       expect((await send(`${plain.portalUrl}/__test/reset`, { body: {} })).status).toBe(404);
       expect((await send(`${plain.engineUrl}/__test/faults`, { body: {} })).status).toBe(404);
+      expect((await send(`${plain.engineUrl}/__test/adjustments`)).status).toBe(404);
     } finally {
       await plain.close();
     }

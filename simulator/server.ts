@@ -1,6 +1,6 @@
 // What the portal and the engine gateway share as HTTP servers: strict JSON bodies with size
 // limits, CORS for the app's origins, refusals in the servers' error shapes, a JSON 404, request
-// logging without secrets, and the test-mode endpoints.
+// logging without secrets, and the test-mode endpoints (reset, faults, submitted adjustments).
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { applyFault, FaultSwitch } from './faults';
@@ -16,6 +16,16 @@ export interface ServerSetup {
   faults: FaultSwitch;
   /** Restores the seed state of the whole simulator (both servers). */
   reset(): void;
+  /** The adjustments submitted since the last reset, as test mode reports them. */
+  adjustments(): readonly SubmittedAdjustment[];
+}
+
+export interface SubmittedAdjustment {
+  id: number;
+  storeId: string;
+  productId: string;
+  previousQuantity: number;
+  countedQuantity: number;
 }
 
 /** Bodies of ordinary requests are small; the zeroing batch raises its own limit. */
@@ -119,6 +129,7 @@ export async function createServer(setup: ServerSetup): Promise<FastifyInstance>
       setup.reset();
       return { ok: true };
     });
+    app.get('/__test/adjustments', async () => ({ data: setup.adjustments() }));
     app.post('/__test/faults', async (request, reply) => {
       const armed = setup.faults.arm(request.body);
       return reply.code(201).send({ data: { server: setup.name, ...armed } });

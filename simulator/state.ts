@@ -193,6 +193,11 @@ export class SimulatorState {
     return adjustment;
   }
 
+  /** Every adjustment submitted since the last reset, in submission order. */
+  submittedAdjustments(): Adjustment[] {
+    return [...this.adjustments.values()];
+  }
+
   adjustment(id: number): Adjustment | undefined {
     return this.adjustments.get(id);
   }

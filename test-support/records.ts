@@ -9,6 +9,7 @@ import {
 } from '../src/auth';
 import {
   CountListMode,
+  InventoryAdjustment,
   InventoryClassifier,
   InventoryCountList,
   InventoryFilterOptions,
@@ -89,11 +90,24 @@ export function products(
   );
 }
 
+export function adjustment(
+  overrides: Partial<Fields<typeof InventoryAdjustment>> = {},
+): InventoryAdjustment {
+  return new InventoryAdjustment({
+    id: 55,
+    previousQuantity: 10,
+    newQuantity: 7,
+    syncStatus: 'synced',
+    syncError: '',
+    ...overrides,
+  });
+}
+
 export function countList(
   overrides: Partial<Fields<typeof InventoryCountList>> = {},
 ): InventoryCountList {
   return new InventoryCountList({
-    id: 1,
+    id: 7,
     name: 'Temperos',
     mode: CountListMode.group,
     filter: '',
@@ -125,7 +139,6 @@ export function filterOptions(
     ...overrides,
   });
 }
-
 export interface ServiceSetup {
   session?: Partial<Fields<typeof UserSession>>;
   store?: Partial<Fields<typeof StoreAccess>>;
@@ -192,3 +205,13 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+/**
+ * The count list calls of the inventory service, for fakes in tests that never get to them: a
+ * call fails the test's operation loudly instead of answering something made up.
+ */
+export const unusedCountListCalls = {
+  createCountList: () => Promise.reject(new Error('createCountList was not expected')),
+  loadFilters: () => Promise.reject(new Error('loadFilters was not expected')),
+  zeroUncounted: () => Promise.reject(new Error('zeroUncounted was not expected')),
+};

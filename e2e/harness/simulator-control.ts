@@ -37,3 +37,18 @@ export async function armFault(
   const base = inject(server === 'portal' ? 'portalUrl' : 'engineUrl');
   await post(`${base}/__test/faults`, { ...request, ...fault });
 }
+
+export interface SubmittedAdjustment {
+  id: number;
+  storeId: string;
+  productId: string;
+  previousQuantity: number;
+  countedQuantity: number;
+}
+
+/** The adjustments the engine accepted since the last reset, in the order they arrived. */
+export async function submittedAdjustments(): Promise<SubmittedAdjustment[]> {
+  const response = await fetch(`${inject('engineUrl')}/__test/adjustments`);
+  if (!response.ok) throw new Error(`the simulator answered ${response.status}`);
+  return ((await response.json()) as { data: SubmittedAdjustment[] }).data;
+}

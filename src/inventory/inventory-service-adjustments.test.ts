@@ -176,13 +176,51 @@ describe('adjustment polling', () => {
     expect(server.requests).toHaveLength(3);
   });
 
-  it('ends at once when a poll request fails', async () => {
-    server.reply(accepted(4), polled({ status: 'pending' }), { drop: true });
-    const { service, pauses } = serviceAt(server.url);
+  it.each([
+    ['a dropped connection', { drop: true } as const],
+    ['a server error', { status: 503, json: { message: 'Gateway em manutencao' } }],
+    ['an HTML error page', { status: 502, body: '<html>Bad Gateway</html>' }],
+  ])(
+    'answers an accepted adjustment as not yet confirmed when a poll meets %s',
+    async (_case, failure) => {
+      server.reply(
+        accepted(4),
+        polled({ id: 4, status: 'processing', saldoAnterior: 11 }),
+        failure,
+      );
+      const { service, pauses } = serviceAt(server.url);
+      const result = await service.saveAdjustment(product({ currentStock: 10 }), 7);
+
+      expect(result.confirmed).toBe(false);
+      // The last poll that answered tells what is known of the adjustment.
+      expect(result).toMatchObject({ id: 4, syncStatus: 'processing', previousQuantity: 11 });
+      expect(server.requests.map((request) => request.method)).toEqual(['POST', 'GET', 'GET']);
+      expect(pauses).toEqual([500]);
+    },
+  );
+
+  it('answers not yet confirmed when the very first poll fails, whatever the POST said', async () => {
+    server.reply(accepted(6, 'synced'), { drop: true });
+    const { service } = serviceAt(server.url);
+    const result = await service.saveAdjustment(product({ currentStock: 10 }), 7);
+    expect(result).toEqual(
+      new InventoryAdjustment({
+        id: 6,
+        previousQuantity: 10,
+        newQuantity: 7,
+        syncStatus: 'pending',
+        syncError: '',
+      }),
+    );
+    expect(result.confirmed).toBe(false);
+  });
+
+  it("fails with the gateway's refusal of a poll", async () => {
+    server.reply(accepted(4), { status: 404, json: { message: 'Ajuste nao encontrado.' } });
+    const { service } = serviceAt(server.url);
     const error = await rejection(service.saveAdjustment(product(), 7));
-    expect(error.message).toMatch(/^Falha de conexao: /);
-    expect(server.requests).toHaveLength(3);
-    expect(pauses).toEqual([500]);
+    expect([error.message, error.statusCode]).toEqual(['Ajuste nao encontrado.', 404]);
+    expect(server.requests).toHaveLength(2);
   });
 
   it('waits on a real timer unless told otherwise', async () => {

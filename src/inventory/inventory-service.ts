@@ -139,22 +139,38 @@ export class InventoryService {
     return this.waitForAdjustment(accepted.id, countedQuantity, product.currentStock);
   }
 
+  /**
+   * Once the engine has given the adjustment an id it exists there, whatever happens to the polls:
+   * a poll that cannot get through (connection, time-out, server error) ends the waiting with the
+   * adjustment as not yet confirmed, so the count is never offered to be sent a second time.
+   */
   private async waitForAdjustment(
     adjustmentId: number,
     countedQuantity: number,
     previousQuantity: number,
   ): Promise<InventoryAdjustment> {
-    for (let attempt = 0; ; attempt += 1) {
+    let latest = new InventoryAdjustment({
+      id: adjustmentId,
+      previousQuantity,
+      newQuantity: countedQuantity,
+      syncStatus: 'pending',
+      syncError: '',
+    });
+    for (let attempt = 0; attempt < POLL_ATTEMPTS; attempt += 1) {
       if (attempt > 0) await this.sleep(POLL_PAUSE_MS);
-      const answer = await this.client.get(`${INVENTORY}/adjustments/${adjustmentId}`);
-      const adjustment = InventoryAdjustment.fromJson(
-        payload(answer),
-        countedQuantity,
-        previousQuantity,
-      );
-      rejectIfFailed(adjustment);
-      if (adjustment.confirmed || attempt === POLL_ATTEMPTS - 1) return adjustment;
+      const client = this.client;
+      let answer: JsonObject;
+      try {
+        answer = await client.get(`${INVENTORY}/adjustments/${adjustmentId}`);
+      } catch (error) {
+        if (pollGotNoAnswer(error)) return latest;
+        throw error;
+      }
+      latest = InventoryAdjustment.fromJson(payload(answer), countedQuantity, previousQuantity);
+      rejectIfFailed(latest);
+      if (latest.confirmed) return latest;
     }
+    return latest;
   }
 
   /** Saves a count list for the company group; the branch headers identify the store. */
@@ -294,6 +310,16 @@ function findList(
     if (Array.isArray(value)) return list(value);
   }
   return [];
+}
+
+/**
+ * A poll that failed without the engine's word on the adjustment: the client's connection and
+ * time-out failures (which carry no status), the gateway's server errors, and answers that cannot
+ * be read at all (a proxy's HTML error page). A refusal (4xx) is the gateway's word and stays one.
+ */
+function pollGotNoAnswer(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return true;
+  return error.statusCode === null || error.statusCode >= 500;
 }
 
 function rejectIfFailed(adjustment: InventoryAdjustment): void {

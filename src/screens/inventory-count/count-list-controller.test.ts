@@ -160,6 +160,20 @@ describe('chooseListFilters', () => {
     expect(service.loadFilters).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps options that arrive after the user left the picker, without opening the dialog', async () => {
+    const options = deferred<ReturnType<typeof filterOptions>>();
+    const context = setup({ loadFilters: vi.fn().mockReturnValue(options.promise) });
+    const { controller, lists, state } = context;
+    await enterListMode(context);
+    lists.setNewListMode(CountListMode.group);
+    const choosing = lists.chooseListFilters();
+    controller.backToModes();
+    options.resolve(filterOptions());
+    await choosing;
+    expect(state()).toMatchObject({ filterDialogOpen: false, busy: false });
+    expect(state().filterOptions).not.toBeNull();
+  });
+
   it('shows a failed load without opening the dialog, and asks again on the next press', async () => {
     const { service, lists, state } = setup({
       loadFilters: vi

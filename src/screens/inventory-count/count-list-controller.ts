@@ -79,23 +79,21 @@ export class CountListController {
    * dialog is open; `answerListFilters` ends that.
    */
   async chooseListFilters(): Promise<void> {
-    const { busy, newListMode, filterOptions } = this.state;
+    const { busy, newListMode, filterOptions, listGeneration: generation } = this.state;
     if (busy || newListMode === CountListMode.description) return;
     if (filterOptions !== null) {
       this.dispatch({ type: 'requestStarted' });
-      this.dispatch({ type: 'filterDialogOpened', options: filterOptions });
+      this.dispatch({ type: 'filterDialogOpened', options: filterOptions, generation });
       return;
     }
-    let opened = false;
     await this.requests.run(() => this.service.loadFilters(), {
       started: () => this.dispatch({ type: 'requestStarted' }),
-      succeeded: (options) => {
-        opened = true;
-        this.dispatch({ type: 'filterDialogOpened', options });
-      },
+      succeeded: (options) => this.dispatch({ type: 'filterDialogOpened', options, generation }),
       failed: (message) => this.dispatch({ type: 'operationFailed', message }),
       ended: () => {
-        if (!opened) this.ended();
+        // An open dialog keeps the screen busy until it answers; options that came after the
+        // user left the picker open nothing.
+        if (!this.state.filterDialogOpen) this.ended();
       },
     });
   }

@@ -12,6 +12,8 @@ export type CountAction =
   | { readonly type: 'quantityTextChanged'; readonly text: string }
   /** A lookup starts as a request does, and becomes the one whose answer counts. */
   | { readonly type: 'lookupStarted'; readonly sequence: number }
+  /** The end of a lookup, after its answer; only the latest lookup's end counts. */
+  | { readonly type: 'lookupEnded'; readonly sequence: number }
   | {
       readonly type: 'productFound';
       readonly sequence: number;
@@ -50,8 +52,21 @@ export function countReducer(state: InventoryCountState, action: CountAction): I
       return { ...state, searchText: action.text };
     case 'quantityTextChanged':
       return { ...state, quantityText: action.text };
-    case 'lookupStarted':
-      return { ...startRequest(state), lookupSequence: action.sequence };
+    case 'lookupStarted': {
+      // An overtaken lookup hands its place in the running requests to the new one.
+      const started = startRequest(state);
+      return {
+        ...started,
+        runningRequests: state.lookupRunning ? state.runningRequests : started.runningRequests,
+        lookupSequence: action.sequence,
+        lookupRunning: true,
+      };
+    }
+    case 'lookupEnded': {
+      if (action.sequence !== state.lookupSequence || !state.lookupRunning) return state;
+      const runningRequests = Math.max(0, state.runningRequests - 1);
+      return { ...state, lookupRunning: false, runningRequests, busy: runningRequests > 0 };
+    }
     case 'productFound':
       if (!isCurrentLookup(state, action)) return state;
       return {

@@ -20,15 +20,17 @@ export type InventoryCountService = Pick<
 
 /** Runs the count screen's operations through the screen's one inventory service. */
 export class InventoryCountController implements ScreenController {
-  readonly container = new StateContainer<InventoryCountState, InventoryCountAction>(
-    inventoryCountReducer,
-    initialInventoryCountState,
-  );
+  readonly container: StateContainer<InventoryCountState, InventoryCountAction>;
   private readonly requests = new ScreenRequests();
   /** The picker, the open list and its zeroing. */
   readonly lists: CountListController;
 
-  constructor(private readonly service: InventoryCountService) {
+  /** A screen opens in the choice of modes; a test may start it from another state. */
+  constructor(
+    private readonly service: InventoryCountService,
+    initial: InventoryCountState = initialInventoryCountState,
+  ) {
+    this.container = new StateContainer(inventoryCountReducer, initial);
     this.lists = new CountListController(this.container, this.requests, service, (page) =>
       this.loadActiveListPage(page),
     );
@@ -107,7 +109,7 @@ export class InventoryCountController implements ScreenController {
               : { type: 'productNotInList', sequence, generation },
           ),
         failed: (message) => this.dispatch({ type: 'lookupFailed', sequence, generation, message }),
-        ended: this.ended,
+        ended: () => this.dispatch({ type: 'lookupEnded', sequence }),
       },
     );
   }

@@ -60,6 +60,11 @@ export interface InventoryCountState {
   /** The tag of the most recently started lookup; answers of earlier lookups are dropped. */
   readonly lookupSequence: number;
   /**
+   * The latest lookup is still running. A lookup overtaken by a later one no longer keeps the
+   * screen busy: its answer will be dropped whenever it comes.
+   */
+  readonly lookupRunning: boolean;
+  /**
    * Changes whenever a list is opened, closed or left (and the mode with it): answers tagged with
    * an earlier generation belong to a list or a mode no longer shown, and are dropped.
    */
@@ -99,6 +104,7 @@ export const initialInventoryCountState: InventoryCountState = {
   errorMessage: null,
   runningRequests: 0,
   lookupSequence: 0,
+  lookupRunning: false,
   listGeneration: 0,
   scanPhase: 'idle',
   filterDialogOpen: false,

@@ -36,7 +36,12 @@ export type ListAction =
   | { readonly type: 'newListModeChanged'; readonly mode: CountListMode }
   | { readonly type: 'listNameRefused' }
   | { readonly type: 'listCreated'; readonly list: InventoryCountList }
-  | { readonly type: 'filterDialogOpened'; readonly options: InventoryFilterOptions }
+  | {
+      readonly type: 'filterDialogOpened';
+      readonly options: InventoryFilterOptions;
+      /** The generation current when the button was pressed. */
+      readonly generation: number;
+    }
   | { readonly type: 'filterDialogClosed'; readonly answer: InventoryFilterSelection | null }
   | { readonly type: 'listOpening' }
   | {
@@ -143,7 +148,12 @@ export function listReducer(state: InventoryCountState, action: ListAction): Inv
         successMessage: 'Lista salva para o grupo.',
       };
     case 'filterDialogOpened':
-      return { ...state, filterOptions: action.options, filterDialogOpen: true };
+      // The options are kept either way; the dialog opens only if the picker is still shown.
+      return {
+        ...state,
+        filterOptions: action.options,
+        filterDialogOpen: action.generation === state.listGeneration,
+      };
     case 'filterDialogClosed':
       if (!state.filterDialogOpen) return state;
       if (action.answer === null) return { ...state, filterDialogOpen: false };

@@ -11,7 +11,11 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId, type Ref } from 'react';
-import { FREE_COUNT_COLOR } from './count-colors';
+import { blendTowardsWhite, FREE_COUNT_COLOR } from './count-colors';
+
+// The tonal look of the scan button: a light tint of the free count's teal under a teal icon.
+const SCAN_TONE = blendTowardsWhite(FREE_COUNT_COLOR, 0.8);
+const SCAN_TONE_HOVER = blendTowardsWhite(FREE_COUNT_COLOR, 0.7);
 
 /**
  * Finds a product by a typed barcode or description, or by the camera. Enter in the field looks it
@@ -76,9 +80,9 @@ export function SearchProductCard({
               aria-label="Ler codigo"
               onClick={onScan}
               sx={{
-                bgcolor: 'secondary.light',
-                color: 'secondary.contrastText',
-                '&:hover': { bgcolor: 'secondary.main' },
+                bgcolor: SCAN_TONE,
+                color: FREE_COUNT_COLOR,
+                '&:hover': { bgcolor: SCAN_TONE_HOVER },
               }}
             >
               <QrCodeScanner />

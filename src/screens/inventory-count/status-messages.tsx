@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
-import Stack from '@mui/material/Stack';
 import { ErrorBox, SuccessBox } from '../common/message-box';
 
 const visuallyHidden = {
@@ -26,7 +25,7 @@ export function StatusMessages({
   errorMessage: string | null;
 }) {
   return (
-    <Stack spacing={1.5}>
+    <Box>
       <Box aria-live="polite">
         {busy && (
           <>
@@ -42,7 +41,11 @@ export function StatusMessages({
           </Box>
         )}
       </Box>
-      {errorMessage !== null && <ErrorBox message={errorMessage} />}
-    </Stack>
+      {errorMessage !== null && (
+        <Box sx={{ mt: busy || successMessage !== null ? 1.5 : 0 }}>
+          <ErrorBox message={errorMessage} />
+        </Box>
+      )}
+    </Box>
   );
 }

@@ -1,0 +1,221 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import {
+  demoAccounts,
+  demoLookups,
+  demoMessages,
+  demoProducts,
+  demoStores,
+  type DemoProduct,
+} from '../simulator/demo';
+import { expectAccessible } from './harness/axe';
+import { browserForFile, viewports } from './harness/browser';
+import { armFault, submittedAdjustments } from './harness/simulator-control';
+import {
+  eventually,
+  homeTitle,
+  pressBack,
+  screenshot,
+  settle,
+  signIn,
+  storeCard,
+} from './harness/steps';
+
+const browser = browserForFile();
+const store = demoStores.withCode;
+const WAITING = 'Ajuste enviado e aguardando o VeradisEngine processar.';
+const adjustmentPolls = '/api/v1/app/tallix/inventory/adjustments/*';
+
+const countScreen = (page: Page) => page.getByRole('dialog', { name: 'Contagem de Estoque' });
+const searchField = (page: Page) => page.getByLabel('Codigo de barras ou descricao');
+const quantityField = (page: Page) => page.getByLabel('Quantidade contada');
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Registrar ajuste' });
+const productCard = (page: Page, product: DemoProduct) =>
+  page.getByRole('region', { name: product.description });
+const modeChoice = (page: Page) => page.getByRole('heading', { name: 'Escolha como vai contar' });
+const successBox = (page: Page) =>
+  countScreen(page).getByRole('status').filter({ hasText: 'Ajuste' });
+const errorBox = (page: Page) => countScreen(page).getByRole('alert');
+
+async function openCountScreen(page: Page): Promise<void> {
+  await signIn(page, demoAccounts.operator);
+  await storeCard(page, store).click();
+  await homeTitle(page).waitFor();
+  await page.getByRole('button', { name: /Contagem de Estoque/ }).click();
+  await modeChoice(page).waitFor();
+}
+
+const hasFocus = (page: Page) =>
+  searchField(page).evaluate((field) => field === document.activeElement);
+
+async function startFreeCount(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Contagem livre/ }).click();
+  await eventually(() => hasFocus(page)).toBe(true);
+}
+
+/** What a hardware scanner does: the code and Enter typed into whatever field has the focus. */
+async function typeIntoFocusedField(page: Page, text: string): Promise<void> {
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
+
+async function findByTyping(page: Page, text: string, product: DemoProduct): Promise<void> {
+  await searchField(page).fill(text);
+  await page.getByRole('button', { name: 'Localizar produto' }).click();
+  await productCard(page, product).waitFor();
+  await eventually(() => saveButton(page).isEnabled()).toBe(true);
+}
+
+async function count(page: Page, quantity: string): Promise<void> {
+  await quantityField(page).fill(quantity);
+  await saveButton(page).click();
+}
+
+describe('the inventory count screen', () => {
+  it.each(viewports)(
+    'offers the two modes and counts freely until the ERP confirms the new stock ($name)',
+    async ({ options, suffix }) => {
+      const { page } = await browser.openApp(options);
+      await openCountScreen(page);
+      expect(await countScreen(page).getByText(store.name, { exact: true }).isVisible()).toBe(true);
+      expect(await page.getByRole('button', { name: /Criar ou usar lista/ }).isVisible()).toBe(
+        true,
+      );
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      await screenshot(page, `count-modes${suffix}`);
+      await expectAccessible(page, 'the choice of count modes');
+
+      await startFreeCount(page);
+      await typeIntoFocusedField(page, demoProducts.kg.barcode);
+      const kgCard = productCard(page, demoProducts.kg);
+      await kgCard.waitFor();
+      await eventually(() => saveButton(page).isEnabled()).toBe(true);
+      expect(await kgCard.getByText('Estoque atual: 8,750').isVisible()).toBe(true);
+      expect(await kgCard.getByText('Unidade: KG').isVisible()).toBe(true);
+      expect(await searchField(page).inputValue()).toBe(demoProducts.kg.barcode);
+      await screenshot(page, `count-product-kg${suffix}`);
+      await expectAccessible(page, 'the free count with a product');
+
+      await findByTyping(page, demoLookups.productCode.text, demoProducts.normal);
+      await screenshot(page, `count-product-unit${suffix}`);
+      await count(page, '30');
+      await successBox(page)
+        .getByText('Ajuste confirmado no Ledgra. Saldo anterior 24, novo saldo 30.')
+        .waitFor();
+      expect(await productCard(page, demoProducts.normal).count()).toBe(0);
+      expect(await searchField(page).inputValue()).toBe('');
+      await eventually(() => hasFocus(page)).toBe(true);
+      await screenshot(page, `count-success${suffix}`);
+
+      await typeIntoFocusedField(page, demoProducts.normal.barcode);
+      const again = productCard(page, demoProducts.normal);
+      await again.waitFor();
+      expect(await again.getByText('Estoque atual: 30').isVisible()).toBe(true);
+      // Counted before in this visit: the quantity typed then is offered again.
+      expect(await quantityField(page).inputValue()).toBe('30');
+    },
+  );
+
+  it("finds by description, tells an unknown code, and shows the engine's rejection and the wait", async () => {
+    const { page } = await browser.openApp();
+    await openCountScreen(page);
+    await startFreeCount(page);
+
+    await findByTyping(page, demoLookups.description.text, demoProducts.kg);
+    // Leaving the camera page by the phone's back action brings no code and changes nothing.
+    await page.getByRole('button', { name: 'Ler codigo' }).click();
+    const scanner = page.getByRole('dialog', { name: 'Ler codigo' });
+    await scanner.waitFor();
+    await pressBack(page, inject('appUrl'));
+    await scanner.waitFor({ state: 'detached' });
+    expect(await productCard(page, demoProducts.kg).isVisible()).toBe(true);
+    expect(await searchField(page).inputValue()).toBe(demoLookups.description.text);
+    await searchField(page).fill(demoLookups.unknownBarcode);
+    await searchField(page).press('Enter');
+    await errorBox(page)
+      .getByText(/^Produto nao encontrado nesta filial/)
+      .waitFor();
+    // The product shown before stays under the error.
+    expect(await productCard(page, demoProducts.kg).isVisible()).toBe(true);
+    await screenshot(page, 'count-error');
+    await expectAccessible(page, 'the free count with an error');
+
+    await findByTyping(page, demoProducts.rejected.barcode, demoProducts.rejected);
+    await count(page, '12');
+    await errorBox(page).getByText(demoMessages.rejectedAdjustment).waitFor();
+    expect(await quantityField(page).inputValue()).toBe('12');
+
+    await findByTyping(page, demoProducts.slow.barcode, demoProducts.slow);
+    await count(page, '5');
+    await successBox(page).getByText(WAITING).waitFor({ timeout: 30_000 });
+    expect(await productCard(page, demoProducts.slow).count()).toBe(0);
+  });
+
+  it('sends one adjustment when the polls fail after the engine accepted it', async () => {
+    const { page } = await browser.openApp();
+    await openCountScreen(page);
+    await startFreeCount(page);
+    await findByTyping(page, demoProducts.normal.barcode, demoProducts.normal);
+    await armFault('engine', { method: 'GET', path: adjustmentPolls }, { kind: 'drop' });
+    await count(page, '3,5');
+    await successBox(page).getByText(WAITING).waitFor();
+    expect(await errorBox(page).count()).toBe(0);
+    expect(await saveButton(page).count()).toBe(0);
+    expect(await submittedAdjustments()).toEqual([
+      expect.objectContaining({ productId: demoProducts.normal.productId, countedQuantity: 3.5 }),
+    ]);
+  });
+
+  it.each([
+    ['a double tap on "Registrar ajuste"', (page: Page) => saveButton(page).dblclick()],
+    [
+      'Enter pressed twice',
+      async (page: Page) => {
+        await quantityField(page).press('Enter');
+        await quantityField(page).press('Enter');
+      },
+    ],
+  ])('sends one adjustment for %s', async (_case, sendTwice) => {
+    const { page } = await browser.openApp();
+    await openCountScreen(page);
+    await startFreeCount(page);
+    await findByTyping(page, demoProducts.kg.barcode, demoProducts.kg);
+    await quantityField(page).fill('2,5');
+    await sendTwice(page);
+    await successBox(page)
+      .getByText(/^Ajuste confirmado no Ledgra/)
+      .waitFor();
+    expect(await submittedAdjustments()).toEqual([
+      expect.objectContaining({ productId: demoProducts.kg.productId, countedQuantity: 2.5 }),
+    ]);
+  });
+
+  it('closing the screen during a save leaves no error behind and reopens on the choice of modes', async () => {
+    const { page } = await browser.openApp();
+    await openCountScreen(page);
+    await startFreeCount(page);
+    await findByTyping(page, demoProducts.normal.barcode, demoProducts.normal);
+    await armFault(
+      'engine',
+      { method: 'POST', path: '/api/v1/app/tallix/inventory/adjustments' },
+      { kind: 'delay', ms: 1500 },
+    );
+    await count(page, '7');
+    await page.getByRole('progressbar').waitFor();
+    await countScreen(page).getByRole('button', { name: 'Voltar' }).click();
+    await countScreen(page).waitFor({ state: 'detached' });
+    // What was sent still reaches the engine after the screen is gone.
+    await eventually(async () => (await submittedAdjustments()).length).toBe(1);
+    await settle(page);
+
+    await page.getByRole('button', { name: /Contagem de Estoque/ }).click();
+    await modeChoice(page).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+    expect(
+      await countScreen(page)
+        .getByText(/Ajuste/)
+        .count(),
+    ).toBe(0);
+  });
+});

@@ -1,0 +1,522 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../core';
+import type {
+  InventoryAdjustment,
+  InventoryCountList,
+  InventoryProduct,
+  ProductSearch,
+} from '../../inventory';
+import {
+  adjustment,
+  countList,
+  deferred,
+  product,
+  serviceAt,
+  unusedCountListCalls,
+} from '../../../test-support/records';
+import { startScriptedServer, type ScriptedServer } from '../../../test-support/scripted-server';
+import { INVALID_QUANTITY, NOT_IN_LIST } from './count-state';
+import { InventoryCountController } from './inventory-count-controller';
+import { initialInventoryCountState, type InventoryCountState } from './inventory-count-state';
+
+const WAITING = 'Ajuste enviado e aguardando o VeradisEngine processar.';
+const arroz = product({ productId: 'p-1', description: 'Arroz 5kg', currentStock: 10 });
+const picanha = product({ productId: 'p-2', description: 'Picanha KG', unit: 'KG' });
+
+type Pending<T> = ReturnType<typeof deferred<T>>;
+
+function setup(initial: Partial<InventoryCountState> = {}) {
+  const lookups: { code: string; answer: Pending<InventoryProduct> }[] = [];
+  const saves: {
+    product: InventoryProduct;
+    quantity: number;
+    answer: Pending<InventoryAdjustment>;
+  }[] = [];
+  const pages: { search: ProductSearch; answer: Pending<InventoryProduct[]> }[] = [];
+  const listLoads: Pending<InventoryCountList[]>[] = [];
+  const service = {
+    lookupProduct: vi.fn((code: string) => {
+      const answer = deferred<InventoryProduct>();
+      lookups.push({ code, answer });
+      return answer.promise;
+    }),
+    saveAdjustment: vi.fn((saved: InventoryProduct, quantity: number) => {
+      const answer = deferred<InventoryAdjustment>();
+      saves.push({ product: saved, quantity, answer });
+      return answer.promise;
+    }),
+    searchProducts: vi.fn((search: ProductSearch) => {
+      const answer = deferred<InventoryProduct[]>();
+      pages.push({ search, answer });
+      return answer.promise;
+    }),
+    loadCountLists: vi.fn(() => {
+      const answer = deferred<InventoryCountList[]>();
+      listLoads.push(answer);
+      return answer.promise;
+    }),
+    ...unusedCountListCalls,
+  };
+  const controller = new InventoryCountController(service, {
+    ...initialInventoryCountState,
+    ...initial,
+  });
+  controller.show();
+  const nth = <T>(items: T[], index: number): T => {
+    const item = items[index];
+    if (item === undefined) throw new Error(`request ${index} was not sent`);
+    return item;
+  };
+  return {
+    controller,
+    service,
+    state: () => controller.container.getState(),
+    lookup: (index: number) => nth(lookups, index),
+    save: (index: number) => nth(saves, index),
+    page: (index: number) => nth(pages, index),
+    listLoad: (index: number) => nth(listLoads, index),
+    pages,
+  };
+}
+
+/** Lets the answers already given run through the controller's awaits. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A free count showing `shown` with `quantityText` typed. */
+function counting(
+  shown: InventoryProduct,
+  quantityText: string,
+  more: Partial<InventoryCountState> = {},
+) {
+  return setup({ countMode: 'free', selectedProduct: shown, quantityText, ...more });
+}
+
+describe('mode changes', () => {
+  it('entering the free count clears what was shown and asks for the search field', () => {
+    const { controller, state } = setup({
+      countMode: null,
+      searchText: 'arroz',
+      selectedProduct: arroz,
+      successMessage: 'Ajuste confirmado.',
+      errorMessage: 'Falhou.',
+    });
+    const focusBefore = state().searchFocus;
+    controller.selectMode('free');
+    expect(state()).toMatchObject({
+      countMode: 'free',
+      selectedProduct: null,
+      searchText: '',
+      quantityText: '',
+      successMessage: null,
+      errorMessage: null,
+      busy: false,
+    });
+    expect(state().searchFocus).toBe(focusBefore + 1);
+  });
+
+  it('returning to the choice of modes forgets the counted products', async () => {
+    const { controller, state, save, lookup } = counting(arroz, '4');
+    void controller.saveCount();
+    save(0).answer.resolve(adjustment());
+    await settle();
+    expect(state().countedQuantities.get('p-1')).toBe(4);
+
+    controller.backToModes();
+    expect(state()).toMatchObject({ countMode: null, successMessage: null, selectedProduct: null });
+    controller.selectMode('free');
+    controller.setSearchText('7891000100103');
+    void controller.findProduct();
+    lookup(0).answer.resolve(arroz);
+    await settle();
+    expect(state().selectedProduct).toBe(arroz);
+    expect(state().quantityText).toBe('');
+    expect(state().countedProductIds.size).toBe(0);
+  });
+
+  it("entering the list mode loads the group's saved lists in the server's order", async () => {
+    const { controller, state, listLoad, service } = setup();
+    controller.selectMode('list');
+    expect(service.loadCountLists).toHaveBeenCalledTimes(1);
+    expect(state()).toMatchObject({ countMode: 'list', busy: true });
+    const lists = [countList({ id: 2, name: 'Zeta' }), countList({ id: 1, name: 'Alfa' })];
+    listLoad(0).resolve(lists);
+    await settle();
+    expect(state().savedLists).toEqual(lists);
+    expect(state().busy).toBe(false);
+  });
+
+  it('a failed load of the saved lists shows its message and keeps the lists held', async () => {
+    const held = [countList()];
+    const { controller, state, listLoad } = setup({ savedLists: held });
+    controller.selectMode('list');
+    listLoad(0).reject(new ApiException('Sem acesso as listas.', 403));
+    await settle();
+    expect(state()).toMatchObject({
+      errorMessage: 'Sem acesso as listas.',
+      busy: false,
+      countMode: 'list',
+    });
+    expect(state().savedLists).toEqual(held);
+  });
+});
+
+describe('findProduct', () => {
+  it('looks nothing up for a search of only spaces', () => {
+    const { controller, state, service } = setup({
+      countMode: 'free',
+      searchText: '   ',
+      successMessage: 'Ok.',
+    });
+    const before = state();
+    void controller.findProduct();
+    expect(service.lookupProduct).not.toHaveBeenCalled();
+    expect(state()).toBe(before);
+  });
+
+  it('shows the product found with the quantity counted before, which saves as the same number', async () => {
+    const { controller, state, lookup, save } = setup({
+      countMode: 'free',
+      searchText: '  7891000100103 ',
+      countedProductIds: new Set(['p-1']),
+      countedQuantities: new Map([['p-1', 2.5]]),
+      successMessage: 'Ajuste confirmado.',
+    });
+    void controller.findProduct();
+    expect(lookup(0).code).toBe('7891000100103');
+    expect(state()).toMatchObject({ busy: true, successMessage: null });
+    lookup(0).answer.resolve(arroz);
+    await settle();
+    expect(state()).toMatchObject({
+      selectedProduct: arroz,
+      quantityText: '2,500',
+      searchText: '  7891000100103 ',
+      busy: false,
+    });
+
+    void controller.saveCount();
+    expect(save(0).quantity).toBe(2.5);
+  });
+
+  it("keeps the product shown before under a failed lookup's message", async () => {
+    const { controller, state, lookup } = counting(arroz, '3', { searchText: '7890000000000' });
+    void controller.findProduct();
+    lookup(0).answer.reject(new ApiException('Produto nao encontrado nesta filial.', 404));
+    await settle();
+    expect(state()).toMatchObject({
+      selectedProduct: arroz,
+      quantityText: '3',
+      errorMessage: 'Produto nao encontrado nesta filial.',
+      busy: false,
+    });
+  });
+
+  it.each([
+    ['the later lookup answers first', [1, 0]],
+    ['the earlier lookup answers first', [0, 1]],
+  ])('shows the product of the latest lookup when %s', async (_case, order) => {
+    const { controller, state, lookup } = setup({ countMode: 'free' });
+    void controller.findProduct('111');
+    void controller.findProduct('222');
+    const answers = [arroz, picanha];
+    for (const index of order) {
+      lookup(index).answer.resolve(answers[index] as InventoryProduct);
+      await settle();
+      // Busy holds until the latest lookup has ended.
+      expect(state().busy).toBe(index === 0 && order[0] === 0);
+    }
+    expect(state().selectedProduct).toBe(picanha);
+  });
+
+  it("drops an earlier lookup's failure that arrives after a later one started", async () => {
+    const { controller, state, lookup } = setup({ countMode: 'free' });
+    void controller.findProduct('111');
+    void controller.findProduct('222');
+    lookup(1).answer.resolve(picanha);
+    lookup(0).answer.reject(new ApiException('Produto nao encontrado nesta filial.', 404));
+    await settle();
+    expect(state()).toMatchObject({ selectedProduct: picanha, errorMessage: null, busy: false });
+  });
+});
+
+describe('saveCount', () => {
+  it.each([
+    ['3,5', 3.5],
+    ['0', 0],
+    ['2,500', 2.5],
+    [' 12 ', 12],
+  ])('sends %j as %d', (typed, sent) => {
+    const { controller, save, service } = counting(arroz, typed);
+    void controller.saveCount();
+    expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
+    expect(save(0)).toMatchObject({ product: arroz, quantity: sent });
+  });
+
+  it.each(['', '1,2,5', '1e999', 'dez'])(
+    'refuses %j without sending, keeping the card, the text and the previous success',
+    (typed) => {
+      const { controller, state, service } = counting(arroz, typed, {
+        successMessage: 'Ajuste confirmado.',
+      });
+      void controller.saveCount();
+      expect(service.saveAdjustment).not.toHaveBeenCalled();
+      expect(state()).toMatchObject({
+        errorMessage: INVALID_QUANTITY,
+        successMessage: 'Ajuste confirmado.',
+        selectedProduct: arroz,
+        quantityText: typed,
+        busy: false,
+      });
+    },
+  );
+
+  it('tells the confirmed stock, marks the product counted and readies the search', async () => {
+    const { controller, state, save } = counting(arroz, '7,5', { searchText: 'arroz' });
+    const focusBefore = state().searchFocus;
+    void controller.saveCount();
+    expect(state().busy).toBe(true);
+    save(0).answer.resolve(adjustment({ previousQuantity: 10, newQuantity: 7.5 }));
+    await settle();
+    expect(state()).toMatchObject({
+      successMessage: 'Ajuste confirmado no Ledgra. Saldo anterior 10, novo saldo 7,500.',
+      errorMessage: null,
+      selectedProduct: null,
+      searchText: '',
+      quantityText: '',
+      busy: false,
+    });
+    expect(state().searchFocus).toBe(focusBefore + 1);
+    expect([...state().countedProductIds]).toEqual(['p-1']);
+    // The quantity typed is recorded, not a figure of the answer.
+    expect(state().countedQuantities.get('p-1')).toBe(7.5);
+  });
+
+  it('tells that an adjustment not yet confirmed is waiting, and counts the product', async () => {
+    const { controller, state, save } = counting(arroz, '3');
+    void controller.saveCount();
+    save(0).answer.resolve(adjustment({ syncStatus: 'processing' }));
+    await settle();
+    expect(state()).toMatchObject({ successMessage: WAITING, selectedProduct: null });
+    expect(state().countedQuantities.get('p-1')).toBe(3);
+  });
+
+  it.each([
+    [new ApiException('Produto bloqueado para ajuste'), 'Produto bloqueado para ajuste'],
+    [new TypeError('boom'), 'Falha inesperada: TypeError: boom'],
+  ])('shows why a save failed and keeps the card for another try: %s', async (error, message) => {
+    const { controller, state, save } = counting(arroz, '3');
+    void controller.saveCount();
+    save(0).answer.reject(error);
+    await settle();
+    expect(state()).toMatchObject({
+      errorMessage: message,
+      successMessage: null,
+      selectedProduct: arroz,
+      quantityText: '3',
+      busy: false,
+    });
+    expect(state().countedProductIds.size).toBe(0);
+  });
+
+  it('sends one adjustment for a double tap', () => {
+    const { controller, service } = counting(arroz, '3');
+    void controller.saveCount();
+    void controller.saveCount();
+    expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a product looked up while the save ran on the card with its typed quantity', async () => {
+    const { controller, state, save, lookup } = counting(arroz, '3');
+    void controller.saveCount();
+    void controller.findProduct('picanha');
+    lookup(0).answer.resolve(picanha);
+    await settle();
+    controller.setQuantityText('1,25');
+    save(0).answer.resolve(adjustment());
+    await settle();
+    expect(state()).toMatchObject({ selectedProduct: picanha, quantityText: '1,25', busy: false });
+    expect(state().countedQuantities.get('p-1')).toBe(3);
+  });
+
+  it('changes nothing when the answer arrives after the screen closed', async () => {
+    const { controller, state, save } = counting(arroz, '3');
+    void controller.saveCount();
+    const before = state();
+    controller.hide();
+    save(0).answer.resolve(adjustment());
+    await settle();
+    expect(state()).toBe(before);
+  });
+});
+
+describe('a save whose polls fail after the engine accepted it', () => {
+  let server: ScriptedServer;
+  afterEach(() => server.close());
+
+  it('shows the waiting text, counts the product and sent one adjustment', async () => {
+    server = await startScriptedServer();
+    server.reply({ json: { data: { id: 4, status: 'pending' } } }, { drop: true });
+    const { service } = serviceAt(server.url);
+    const controller = new InventoryCountController(service, {
+      ...initialInventoryCountState,
+      countMode: 'free',
+      selectedProduct: arroz,
+      quantityText: '8',
+    });
+    controller.show();
+    await controller.saveCount();
+
+    expect(controller.container.getState()).toMatchObject({
+      successMessage: WAITING,
+      errorMessage: null,
+      selectedProduct: null,
+      busy: false,
+    });
+    expect(controller.container.getState().countedQuantities.get('p-1')).toBe(8);
+    expect(server.requests.map((request) => request.method)).toEqual(['POST', 'GET']);
+  });
+});
+
+describe('scan', () => {
+  it('looks up the trimmed code the camera page hands back', async () => {
+    const { controller, state, lookup } = setup({ countMode: 'free', searchText: 'antes' });
+    controller.scan();
+    expect(state().scanPhase).toBe('scanning');
+    void controller.scanEnded(' 7891000000014\n');
+    expect(state()).toMatchObject({ scanPhase: 'idle', searchText: '7891000000014', busy: true });
+    expect(lookup(0).code).toBe('7891000000014');
+    lookup(0).answer.resolve(arroz);
+    await settle();
+    expect(state().selectedProduct).toBe(arroz);
+  });
+
+  it.each([null, '  '])('changes nothing but the phase when the page answers %j', (code) => {
+    const { controller, state, service } = counting(arroz, '3', { searchText: 'arroz' });
+    controller.scan();
+    void controller.scanEnded(code);
+    expect(service.lookupProduct).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({
+      scanPhase: 'idle',
+      searchText: 'arroz',
+      selectedProduct: arroz,
+    });
+  });
+
+  it('takes only the first answer of a page', () => {
+    const { controller, service } = setup({ countMode: 'free' });
+    controller.scan();
+    void controller.scanEnded('111');
+    void controller.scanEnded(null);
+    void controller.scanEnded('222');
+    expect(service.lookupProduct).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('finding a product in an open list', () => {
+  const ids = (from: number, count: number) =>
+    Array.from({ length: count }, (_, index) => product({ productId: `p-${from + index}` }));
+  const list = countList({ id: 7, groupIds: [12] });
+
+  function openList(loaded: InventoryProduct[], hasMorePages: boolean) {
+    return setup({
+      countMode: 'list',
+      activeList: list,
+      listProducts: loaded,
+      loadedPage: 1,
+      hasMorePages,
+      listGeneration: 3,
+    });
+  }
+
+  it('loads further pages until the product is among them', async () => {
+    const { controller, state, lookup, page } = openList(ids(1, 100), true);
+    void controller.findProduct('p-230');
+    lookup(0).answer.resolve(product({ productId: 'p-230' }));
+    await settle();
+    expect(page(0).search).toMatchObject({ mode: list.mode, groupIds: [12], page: 2 });
+    page(0).answer.resolve(ids(101, 100));
+    await settle();
+    expect(state().listProducts).toHaveLength(200);
+    expect(page(1).search.page).toBe(3);
+    page(1).answer.resolve(ids(201, 50));
+    await settle();
+    expect(state()).toMatchObject({ loadedPage: 3, hasMorePages: false, busy: false });
+    expect(state().listProducts).toHaveLength(250);
+    expect(state().selectedProduct?.productId).toBe('p-230');
+  });
+
+  it('loads every remaining page, then refuses a product outside the list', async () => {
+    const { controller, state, lookup, page } = openList(ids(1, 100), true);
+    void controller.findProduct('p-999');
+    lookup(0).answer.resolve(product({ productId: 'p-999' }));
+    await settle();
+    page(0).answer.resolve(ids(101, 30));
+    await settle();
+    expect(state()).toMatchObject({
+      errorMessage: NOT_IN_LIST,
+      selectedProduct: null,
+      busy: false,
+    });
+    expect(state().listProducts).toHaveLength(130);
+  });
+
+  it('refuses a product outside a list whose pages are all loaded, loading nothing', async () => {
+    const { controller, state, lookup, pages } = openList(ids(1, 40), false);
+    void controller.findProduct('p-999');
+    lookup(0).answer.resolve(product({ productId: 'p-999' }));
+    await settle();
+    expect(pages).toHaveLength(0);
+    expect(state().errorMessage).toBe(NOT_IN_LIST);
+  });
+
+  it("ends with a failed page's message, keeping the pages loaded before it", async () => {
+    const { controller, state, lookup, page } = openList(ids(1, 100), true);
+    void controller.findProduct('p-999');
+    lookup(0).answer.resolve(product({ productId: 'p-999' }));
+    await settle();
+    page(0).answer.resolve(ids(101, 100));
+    await settle();
+    page(1).answer.reject(new ApiException('Tempo de resposta esgotado.'));
+    await settle();
+    expect(state()).toMatchObject({
+      errorMessage: 'Tempo de resposta esgotado.',
+      loadedPage: 2,
+      busy: false,
+    });
+    expect(state().listProducts).toHaveLength(200);
+  });
+
+  it('drops the page and the product of a list the user has left', async () => {
+    const { controller, state, lookup, page, pages } = openList(ids(1, 100), true);
+    void controller.findProduct('p-150');
+    lookup(0).answer.resolve(product({ productId: 'p-150' }));
+    await settle();
+    controller.backToModes();
+    page(0).answer.resolve(ids(101, 100));
+    await settle();
+    expect(pages).toHaveLength(1);
+    expect(state()).toMatchObject({
+      listProducts: [],
+      selectedProduct: null,
+      errorMessage: null,
+      busy: false,
+    });
+  });
+
+  it('a product tapped in the products tab shows on the counting tab with its counted quantity', () => {
+    const { controller, state } = setup({
+      countMode: 'list',
+      activeList: list,
+      activeTab: 1,
+      searchText: 'arroz',
+      countedProductIds: new Set(['p-1']),
+      countedQuantities: new Map([['p-1', 10.5]]),
+    });
+    controller.selectListProduct(arroz);
+    expect(state()).toMatchObject({
+      activeTab: 0,
+      selectedProduct: arroz,
+      quantityText: '10,500',
+      searchText: '',
+    });
+  });
+});

@@ -1,0 +1,181 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { CountListMode, type InventoryProduct } from '../../inventory';
+import {
+  branch,
+  countList,
+  deferred,
+  filterOptions,
+  product,
+  products,
+} from '../../../test-support/records';
+import type { InventoryCountService } from './inventory-count-controller';
+import { InventoryCountPage } from './inventory-count-page';
+
+// jsdom lays nothing out: the product list's box and rows report their browser sizes.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(430);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(84);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const saved = [
+  countList({ id: 1, name: 'Temperos', mode: CountListMode.group, groupIds: [13] }),
+  countList({
+    id: 2,
+    name: 'Arroz da semana',
+    mode: CountListMode.description,
+    filter: 'arroz',
+    groupIds: [],
+  }),
+];
+
+type FakeService = Record<keyof InventoryCountService, Mock>;
+
+async function setup(overrides: Partial<FakeService> = {}) {
+  const service: FakeService = {
+    lookupProduct: vi.fn(() => new Promise<InventoryProduct>(() => {})),
+    saveAdjustment: vi.fn(),
+    searchProducts: vi.fn(() => Promise.resolve(products(3))),
+    loadCountLists: vi.fn(() => Promise.resolve(saved)),
+    createCountList: vi.fn(),
+    loadFilters: vi.fn(() => Promise.resolve(filterOptions())),
+    zeroUncounted: vi.fn(() => Promise.resolve()),
+    ...overrides,
+  };
+  const user = userEvent.setup();
+  render(<InventoryCountPage branch={branch()} service={service} onBack={() => {}} titleId="t" />);
+  await user.click(screen.getByRole('button', { name: /Criar ou usar lista/ }));
+  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Aguarde' })).toBeNull());
+  return { service, user };
+}
+
+async function openTemperos(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: /^Temperos/ }));
+  await screen.findByRole('heading', { name: 'Lista de contagem' });
+}
+
+describe('the count list picker', () => {
+  it('offers the four modes in a select that swaps the description field for the filter button', async () => {
+    const { user } = await setup();
+    const mode = screen.getByRole('combobox', { name: 'Tipo da lista' });
+    expect(
+      within(mode)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['Sessao', 'Grupo', 'Grupo e subgrupo', 'Descricao temporaria']);
+    expect(mode).toHaveValue('description');
+    await user.type(screen.getByRole('textbox', { name: 'Ex.: arroz' }), 'feijao');
+    await user.selectOptions(mode, 'Grupo');
+    expect(screen.queryByRole('textbox', { name: 'Ex.: arroz' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Selecionar grupos' }));
+    const dialog = screen.getByRole('dialog', { name: 'Grupo' });
+    await user.click(within(dialog).getByRole('checkbox', { name: 'Massas' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Confirmar' }));
+    expect(screen.getByRole('button', { name: '1 grupo(s) selecionado(s)' })).toBeEnabled();
+    await user.selectOptions(mode, 'Descricao temporaria');
+    expect(screen.getByRole('textbox', { name: 'Ex.: arroz' })).toHaveValue('');
+  });
+
+  it('disables the rows, "Atualizar", the filter button and "Salvar lista" while busy, never "Opcoes"', async () => {
+    const reload = deferred<ReturnType<typeof countList>[]>();
+    const { service, user } = await setup();
+    service.loadCountLists.mockReturnValueOnce(reload.promise);
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Tipo da lista' }), 'Sessao');
+    await user.click(screen.getByRole('button', { name: 'Atualizar' }));
+    expect(screen.getByRole('button', { name: /^Temperos/ })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    expect(screen.getByRole('button', { name: 'Atualizar' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Selecionar sessoes' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Salvar lista' })).toBeDisabled();
+    expect(screen.getByRole('combobox', { name: 'Tipo da lista' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Opcoes' })).toBeEnabled();
+    reload.resolve([saved[1] ?? countList()]);
+    expect(await screen.findByRole('button', { name: /^Arroz da semana/ })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: /^Temperos/ })).toBeNull();
+  });
+
+  it('says so when the group has no saved list', async () => {
+    await setup({ loadCountLists: vi.fn(() => Promise.resolve([])) });
+    expect(
+      screen.getByText('Nenhuma lista salva ainda. Crie a primeira para este grupo.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Listas salvas do grupo' })).toBeNull();
+  });
+});
+
+describe('an open list', () => {
+  it('shows its card and real tabs; a tapped product opens on the counting tab', async () => {
+    const { user } = await setup();
+    await openTemperos(user);
+    expect(screen.getByText('0 contado(s), 3 pendente(s), 3 item(ns)')).toBeInTheDocument();
+    const counting = screen.getByRole('tab', { name: 'Contagem' });
+    const listed = screen.getByRole('tab', { name: 'Produtos' });
+    expect(counting).toHaveAttribute('aria-selected', 'true');
+    await user.click(listed);
+    expect(listed).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tabpanel', { name: 'Produtos' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: /Produto 2/ }));
+    expect(counting).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('Produto 2')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Codigo de barras ou descricao' })).toHaveValue('');
+  });
+
+  it('keeps "Trocar" and "Opcoes" enabled while busy, and "Trocar" returns to the picker as it was', async () => {
+    const { user } = await setup();
+    await user.type(screen.getByRole('textbox', { name: 'Nome da lista' }), 'Rascunho');
+    await openTemperos(user);
+    await user.type(
+      screen.getByRole('textbox', { name: 'Codigo de barras ou descricao' }),
+      'sal{Enter}',
+    );
+    expect(screen.getByRole('progressbar', { name: 'Aguarde' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Opcoes' })).toBeEnabled();
+    await user.click(screen.getByRole('button', { name: 'Trocar' }));
+    expect(screen.getByRole('heading', { name: 'Listas de contagem' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Nome da lista' })).toHaveValue('Rascunho');
+  });
+
+  it('disables "Zerar" while a page loads, and both buttons once everything was zeroed', async () => {
+    const page = deferred<InventoryProduct[]>();
+    const { service, user } = await setup({
+      searchProducts: vi.fn(() => Promise.resolve(products(100))),
+    });
+    await openTemperos(user);
+    await user.click(screen.getByRole('tab', { name: 'Produtos' }));
+    service.searchProducts.mockReturnValueOnce(page.promise);
+    await user.click(screen.getByRole('button', { name: 'Carregar mais produtos' }));
+    expect(screen.getByRole('button', { name: 'Carregando...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Zerar' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'So pendentes' })).toBeEnabled();
+    await user.click(screen.getByRole('button', { name: 'So pendentes' }));
+    page.resolve([product({ productId: 'p-101', description: 'Sal grosso' })]);
+    expect(
+      await screen.findByText('Todos os produtos filtrados foram carregados.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Carregar mais produtos/ })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Zerar' }));
+    const first = screen.getByRole('dialog', { name: 'Tem certeza?' });
+    expect(first).toHaveTextContent(
+      'Sera enviado ajuste para zerar 101 produto(s) nao contados na filial ativa.',
+    );
+    await user.click(within(first).getByRole('button', { name: 'Sim, zerar' }));
+    const second = screen.getByRole('dialog', { name: 'Tem certeza mesmo?' });
+    await user.click(within(second).getByRole('button', { name: 'Sim, tenho certeza' }));
+    expect(
+      await screen.findByText('Ajustes de zeragem enviados para os nao contados.'),
+    ).toBeInTheDocument();
+    expect(service.zeroUncounted).toHaveBeenCalledExactlyOnceWith(expect.any(Array), true);
+    expect(service.zeroUncounted.mock.calls[0]?.[0]).toHaveLength(101);
+    expect(screen.getByText('101 contado(s), 0 pendente(s), 101 item(ns)')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Zerar' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Todos' })).toBeDisabled();
+    expect(screen.getByText('Nenhum produto nesta visao.')).toBeInTheDocument();
+  });
+});
