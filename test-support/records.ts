@@ -215,3 +215,25 @@ export const unusedCountListCalls = {
   loadFilters: () => Promise.reject(new Error('loadFilters was not expected')),
   zeroUncounted: () => Promise.reject(new Error('zeroUncounted was not expected')),
 };
+
+/** Calls of an async function that the test answers one by one, each through its `deferred`. */
+export function pendingCalls<T>() {
+  const calls: ReturnType<typeof deferred<T>>[] = [];
+  return {
+    /** The stand-in for the function: every call waits for the test. */
+    call: (): Promise<T> => {
+      const call = deferred<T>();
+      calls.push(call);
+      return call.promise;
+    },
+    get count() {
+      return calls.length;
+    },
+    /** The call made `index`-th (from 0); fails the test when it was not made. */
+    nth(index: number) {
+      const call = calls[index];
+      if (!call) throw new Error(`call ${index} was not made (${calls.length} made)`);
+      return call;
+    },
+  };
+}

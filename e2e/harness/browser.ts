@@ -1,8 +1,12 @@
+import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { fakeCameraArgs, writeBarcodeVideo } from './fake-camera';
 import { resetSimulator } from './simulator-control';
 import { recordPortalTokens } from './storage';
+
+const fakeCameraFolder = resolve(import.meta.dirname, '../../test-results/fake-camera');
 
 export const phone: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -19,9 +23,19 @@ export const viewports = [
   { name: 'wide', options: wide, suffix: '-wide' },
 ];
 
-export function launchBrowser(): Promise<Browser> {
+export interface LaunchOptions {
+  /** A Y4M video (see fake-camera.ts) shown by a camera that every page may use. */
+  fakeCameraFile?: string;
+  /** Chromium's path; the test run's by default. */
+  executablePath?: string;
+}
+
+export function launchBrowser({
+  fakeCameraFile,
+  executablePath = inject('chromiumPath'),
+}: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
-    executablePath: inject('chromiumPath'),
+    executablePath,
     headless: true,
     args: [
       '--disable-gpu',
@@ -30,6 +44,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(fakeCameraFile === undefined ? [] : fakeCameraArgs(fakeCameraFile)),
     ],
   });
 }
@@ -44,13 +59,19 @@ export interface OpenedApp {
 /**
  * One browser for the test file, a fresh context for every test, and the simulator back to its
  * seeded state before each test. A test fails when the app throws an uncaught error in the page.
+ * With `fakeCamera`, the browser's camera shows that EAN-13.
  */
-export function browserForFile() {
+export function browserForFile({ fakeCamera }: { fakeCamera?: string } = {}) {
   let browser: Browser | undefined;
   let opened: { context: BrowserContext; pageErrors: Error[] }[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    let fakeCameraFile: string | undefined;
+    if (fakeCamera !== undefined) {
+      fakeCameraFile = resolve(fakeCameraFolder, `ean13-${fakeCamera}.y4m`);
+      await writeBarcodeVideo(fakeCameraFile, fakeCamera);
+    }
+    browser = await launchBrowser({ fakeCameraFile });
   });
   afterAll(async () => {
     await browser?.close();

@@ -38,12 +38,15 @@ export function ScreenFrame({
   titleId,
   onBack,
   actions,
+  fill = false,
   children,
 }: {
   title: string;
   titleId?: string;
   onBack?: () => void;
   actions?: ReactNode;
+  /** The content takes all the room under the title bar, edge to edge (a camera preview). */
+  fill?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -63,7 +66,11 @@ export function ScreenFrame({
       </AppBar>
       <Box
         component="main"
-        sx={{ width: '100%', maxWidth: 720, mx: 'auto', boxSizing: 'border-box', p: 2 }}
+        sx={
+          fill
+            ? { flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }
+            : { width: '100%', maxWidth: 720, mx: 'auto', boxSizing: 'border-box', p: 2 }
+        }
       >
         {children}
       </Box>
