@@ -15,6 +15,7 @@ import { lookupRows, measureLookups, measureSaves, saveRows } from './count-scre
 import { downloadRows, loginRows, measureDownloads, measureLogin } from './first-load';
 import { formatTable, verdictOf, type Row } from './report';
 import { referencePage } from './reference-page';
+import { measureScans, scanRows } from './scan';
 
 const root = resolve(import.meta.dirname, '..');
 const distFolder = resolve(root, 'test-results/bench-dist');
@@ -119,6 +120,12 @@ async function main(): Promise<void> {
     rows.push(
       ...(await unlessMissing('5', 'big list', async () =>
         bigListRows(await measureBigList(browser, app.url)),
+      )),
+    );
+    say('6. scanner');
+    rows.push(
+      ...(await unlessMissing('6', 'scan', async () =>
+        scanRows(await measureScans(app.url, iterations), iterations),
       )),
     );
 

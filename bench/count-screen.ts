@@ -31,7 +31,7 @@ function sentOf(request: Request): Sent {
  * Milliseconds from `start` (an event of the given type on an element whose text or label is
  * `startOn`, or Enter in a field) until `text` is in the page, plus one frame for the paint.
  */
-function timeUntil(
+export function timeUntil(
   page: Page,
   start: { event: 'keydown' | 'click'; label: string },
   text: string,
