@@ -47,15 +47,13 @@ export async function measureScans(appUrl: string, visits: number): Promise<Scan
           );
           return shown;
         };
+        // The decoder may load in a worker, out of the page's resource timing.
+        let decoderLoad = Number.NaN;
+        page.on('requestfinished', (request) => {
+          if (request.url().endsWith('.wasm')) decoderLoad = request.timing().responseEnd;
+        });
         figures.first.push(await scan());
-        figures.decoderLoad.push(
-          await page.evaluate(() => {
-            const wasm = (
-              performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-            ).find((entry) => entry.name.endsWith('.wasm'));
-            return wasm === undefined ? Number.NaN : wasm.responseEnd - wasm.startTime;
-          }),
-        );
+        figures.decoderLoad.push(decoderLoad);
         for (let run = 0; run < 2; run += 1) {
           // Another product in between, so that the scanned one shows anew.
           const search = page.getByLabel(searchLabel);
