@@ -2,7 +2,7 @@
 // page, runs the simulator on loopback, and measures in Debian's Chromium what a phone user feels.
 // Prints one table (also written to bench/results.json). `--smoke`: one iteration each, no
 // verdicts, so that the test run keeps the bench working.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -51,6 +51,18 @@ async function loginScripts(): Promise<Set<string>> {
   return files;
 }
 
+/**
+ * Asks the server for every built file once, so that it has compressed them all before anything
+ * is timed (it compresses a file on its first request, the decoder's wasm taking seconds).
+ */
+async function warmUp(appUrl: string): Promise<void> {
+  const files = await readdir(distFolder, { recursive: true, withFileTypes: true });
+  for (const file of files.filter((entry) => entry.isFile())) {
+    const path = resolve(file.parentPath, file.name).slice(distFolder.length);
+    await (await fetch(`${appUrl}${path}`)).arrayBuffer();
+  }
+}
+
 /** The item's rows, or one row saying which screen it still needs. */
 async function unlessMissing(item: string, what: string, measure: () => Promise<Row[]>) {
   try {
@@ -86,6 +98,7 @@ async function main(): Promise<void> {
       await referencePage(simulator.portalUrl),
     );
     const scripts = await loginScripts();
+    await warmUp(app.url);
 
     const rows: Row[] = [];
     const say = (text: string) =>
