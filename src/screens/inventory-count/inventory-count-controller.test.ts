@@ -337,6 +337,24 @@ describe('saveCount', () => {
     expect(state().countedQuantities.get('p-1')).toBe(3);
   });
 
+  it('tells the outcome of a save that ends after the mode was left, marking nothing counted', async () => {
+    const { controller, state, save, lookup } = counting(arroz, '3');
+    void controller.saveCount();
+    controller.backToModes();
+    controller.selectMode('free');
+    void controller.findProduct('picanha');
+    lookup(0).answer.resolve(picanha);
+    await settle();
+    save(0).answer.resolve(adjustment({ previousQuantity: 10, newQuantity: 3 }));
+    await settle();
+    expect(state()).toMatchObject({
+      successMessage: 'Ajuste confirmado no Ledgra. Saldo anterior 10, novo saldo 3.',
+      selectedProduct: picanha,
+      busy: false,
+    });
+    expect(state().countedProductIds.size).toBe(0);
+  });
+
   it('changes nothing when the answer arrives after the screen closed', async () => {
     const { controller, state, save } = counting(arroz, '3');
     void controller.saveCount();

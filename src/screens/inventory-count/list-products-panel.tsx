@@ -21,9 +21,15 @@ const pendingPath =
 // The styles live on a wrapper that renders only when the panel's inputs change; the scroll box
 // inside it re-renders at every scrolled frame and is a plain element with a class.
 const ListStyles = styled('div')(({ theme }) => ({
-  '& .scroll': { height: LIST_HEIGHT, overflowY: 'auto', overscrollBehavior: 'contain' },
+  // Containment keeps the work of rows coming and going inside the box.
+  '& .scroll': {
+    height: LIST_HEIGHT,
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+    contain: 'strict',
+  },
   '& .rows': { position: 'relative', width: '100%' },
-  '& .row': { position: 'absolute', top: 0, left: 0, width: '100%' },
+  '& .row': { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout paint style' },
   '& .row.divided': { borderBottom: `1px solid ${theme.palette.divider}` },
   '& .row-button': {
     display: 'flex',
@@ -139,11 +145,13 @@ function VirtualRows({ products, countedIds, quantities, onSelect }: InventoryLi
     overscan: 4,
     // The box's height is fixed, so the first render already shows the rows in view.
     initialRect: { width: 0, height: LIST_HEIGHT },
+    // Scrolling moves the rows in the page directly; React renders only when rows come or go.
+    directDomUpdates: true,
   });
   const last = products.length - 1;
   return (
     <div ref={scrollRef} className="scroll" role="list" aria-label="Produtos da lista" tabIndex={0}>
-      <div className="rows" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="rows" ref={virtualizer.containerRef}>
         {virtualizer.getVirtualItems().map((item) => {
           const product = products[item.index];
           if (product === undefined) return null;
@@ -159,7 +167,6 @@ function VirtualRows({ products, countedIds, quantities, onSelect }: InventoryLi
               data-index={item.index}
               ref={virtualizer.measureElement}
               className={item.index < last ? 'row divided' : 'row'}
-              style={{ transform: `translateY(${item.start}px)` }}
             >
               <ListProductRow product={product} quantity={quantity} onSelect={onSelect} />
             </div>
