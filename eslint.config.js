@@ -55,6 +55,7 @@ export default tseslint.config(
     files: [
       'simulator/**',
       'scripts/**',
+      'bench/**',
       'e2e/**',
       'test-support/**',
       '**/*.test.ts',

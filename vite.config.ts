@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyTag } from './scripts/content-security-policy-tag.ts';
 import { offlineShell } from './scripts/offline-shell.ts';
+import { prerenderLoginPlugin } from './scripts/prerender-login-plugin.ts';
 
 export default defineConfig({
-  plugins: [offlineShell(), contentSecurityPolicyTag()],
+  plugins: [prerenderLoginPlugin(), contentSecurityPolicyTag(), offlineShell()],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -38,6 +39,7 @@ export default defineConfig({
             'src/inventory/**/*.test.ts',
             'simulator/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'bench/**/*.test.ts',
           ],
         },
       },

@@ -1,28 +1,13 @@
-// Measures the products tab of an open count list with 3,000 products loaded, in Chromium at 4x
-// CPU slowdown (about a mid-range phone): opening the tab, the pending switch both ways, a
-// keystroke in the search field, and scrolling the whole list. Prints the figures; the verdict
-// (each interaction under 100 ms, no task over 50 ms while scrolling) is read from them.
-// Run: npx tsx bench/big-list.ts   (CHROMIUM_PATH or chromium on the PATH)
-import { loadavg } from 'node:os';
-import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium } from '../e2e/harness/chromium-path';
-import { startStaticServer } from '../e2e/harness/static-server';
-import { demoAccounts, demoCountLists, demoPassword, demoStores } from '../simulator/demo';
-import { startSimulator } from '../simulator/index';
+// Item 5: the products tab of an open count list with 3,000 products loaded, at 4× CPU slowdown
+// (about a mid-range phone): opening the tab, the pending switch both ways, a keystroke in the
+// search field, scrolling the whole list, and the JS heap once the products are loaded.
+import type { Browser, Page } from 'playwright-core';
+import { demoCountLists } from '../simulator/demo';
+import { openCountScreen, step } from './app-session';
+import type { Row } from './report';
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, 'test-results/bench-big-list-dist');
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const LOADED_PRODUCTS = 3000;
 const PAGE_SIZE = 100;
-/** About 6,000 px a second at 60 frames a second: a hard fling on a phone. */
-const FLING_STEP = 100;
-/** The list's whole height every frame, far beyond any finger. */
-const JUMP_STEP = 430;
-
-const print = (line: string) => process.stdout.write(`${line}\n`);
 
 /** Longest input-to-paint time of the interactions the action caused (Event Timing API). */
 async function interaction(page: Page, action: () => Promise<void>): Promise<number> {
@@ -59,9 +44,12 @@ async function interaction(page: Page, action: () => Promise<void>): Promise<num
   return durations.length === 0 ? 16 : Math.max(...durations);
 }
 
-/** Scrolls the list from top to bottom, `step` pixels per frame; reports the long tasks meanwhile. */
-async function scrollWholeList(page: Page, step: number) {
-  return page.evaluate(async (step) => {
+/**
+ * Scrolls the list from top to bottom by its own height every frame, far beyond any finger, so
+ * that every row is drawn once; reports the long tasks meanwhile.
+ */
+async function scrollWholeList(page: Page) {
+  return page.evaluate(async () => {
     const list = document.querySelector<HTMLElement>(
       '[role="list"][aria-label="Produtos da lista"]',
     );
@@ -72,64 +60,37 @@ async function scrollWholeList(page: Page, step: number) {
     });
     observer.observe({ type: 'longtask' });
     const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
-    const frames: number[] = [];
-    let last = await frame();
-    let rowsSeen = 0;
+    const began = await frame();
     while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
-      list.scrollTop += step;
-      const now = await frame();
-      frames.push(now - last);
-      last = now;
-      rowsSeen = Math.max(rowsSeen, list.querySelectorAll('[role="listitem"]').length);
+      list.scrollTop += list.clientHeight;
+      await frame();
     }
+    const ended = await frame();
     for (let settle = 0; settle < 10; settle += 1) await frame();
     observer.disconnect();
-    const lastRow = list
-      .querySelector('[role="listitem"]:last-child')
-      ?.getAttribute('aria-posinset');
-    return { tasks, frames, rowsSeen, lastRow };
-  }, step);
+    return { tasks, ms: ended - began };
+  });
 }
 
-async function main(): Promise<void> {
-  const app = await startStaticServer(outDir);
-  const simulator = await startSimulator({
-    portalPort: 0,
-    enginePort: 0,
-    allowedOrigins: [app.url],
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+export interface BigListFigures {
+  keystroke: number;
+  openTab: number;
+  pendingOnly: number;
+  allAgain: number;
+  scrollMs: number;
+  longestScrollTask: number;
+  heapMb: number;
+}
+
+export async function measureBigList(browser: Browser, appUrl: string): Promise<BigListFigures> {
+  const { context, page } = await openCountScreen(browser, appUrl, 'Criar ou usar lista');
   try {
-    process.env.VITE_PORTAL_BASE_URL = simulator.portalUrl;
-    process.env.VITE_REMOTE_ENGINE_GATEWAY_URL = simulator.engineUrl;
-    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    // tsx names the functions it compiles with a helper the page does not have.
-    await context.addInitScript('window.__name = (fn) => fn;');
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await page.getByLabel('Usuario').fill(demoAccounts.operator.login);
-    await page.getByLabel('Senha').fill(demoPassword);
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.getByRole('button', { name: new RegExp(`^${demoStores.withCode.name}`) }).click();
-    await page.getByRole('button', { name: /Contagem de Estoque/ }).click();
-    await page.getByRole('button', { name: /Criar ou usar lista/ }).click();
-    await page
-      .getByRole('button', { name: new RegExp(`^${demoCountLists.wholeCatalogue.name}`) })
-      .click();
-    await page.getByRole('heading', { name: 'Lista de contagem' }).waitFor();
-
-    await page.getByRole('tab', { name: 'Produtos' }).click();
+    await step(`the saved list "${demoCountLists.wholeCatalogue.name}"`, () =>
+      page
+        .getByRole('button', { name: new RegExp(`^${demoCountLists.wholeCatalogue.name}`) })
+        .click(),
+    );
+    await step('the tab "Produtos"', () => page.getByRole('tab', { name: 'Produtos' }).click());
     const more = page.getByRole('button', { name: 'Carregar mais produtos', exact: true });
     for (let loaded = PAGE_SIZE; loaded < LOADED_PRODUCTS; loaded += PAGE_SIZE) {
       await more.click();
@@ -138,12 +99,14 @@ async function main(): Promise<void> {
         .waitFor({ timeout: 30_000 });
     }
     await page.getByRole('tab', { name: 'Contagem' }).click();
-    await page.getByLabel('Codigo de barras ou descricao').waitFor();
+    const search = page.getByLabel('Codigo de barras ou descricao');
+    await search.waitFor();
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const search = page.getByLabel('Codigo de barras ou descricao');
     await search.click();
     const keystroke = await interaction(page, () => page.keyboard.press('7'));
     const openTab = await interaction(page, () =>
@@ -155,48 +118,56 @@ async function main(): Promise<void> {
     const allAgain = await interaction(page, () =>
       page.getByRole('button', { name: 'Todos' }).click(),
     );
-    const fling = await scrollWholeList(page, FLING_STEP);
-    await page.evaluate(() =>
-      document.querySelector('[aria-label="Produtos da lista"]')?.scrollTo(0, 0),
-    );
-    const jumps = await scrollWholeList(page, JUMP_STEP);
-
-    print(
-      `Products tab with ${LOADED_PRODUCTS} products loaded, ${CPU_SLOWDOWN}x CPU slowdown (input to next paint)`,
-    );
-    print(`  (machine load average over the last minute: ${loadavg()[0]?.toFixed(1) ?? '?'})`);
-    print(`  keystroke in the search field:  ${keystroke.toFixed(0)} ms`);
-    print(`  opening "Produtos":              ${openTab.toFixed(0)} ms`);
-    print(`  switching to "So pendentes":     ${pendingOnly.toFixed(0)} ms`);
-    print(`  switching back to "Todos":       ${allAgain.toFixed(0)} ms`);
-    const scrolls = [
-      [`a hard fling, ${FLING_STEP} px a frame`, fling],
-      [`jumps of the list's whole height (${JUMP_STEP} px) a frame`, jumps],
-    ] as const;
-    const longestOf = (tasks: number[]) => (tasks.length === 0 ? 0 : Math.max(...tasks));
-    for (const [how, scroll] of scrolls) {
-      const slowFrames = scroll.frames.filter((ms) => ms > 50).length;
-      print(
-        `Scrolling the whole list by ${how}: ${scroll.frames.length} frames, to row ${scroll.lastRow ?? '?'}`,
-      );
-      print(
-        `  tasks over 50 ms: ${scroll.tasks.length}; longest: ${longestOf(scroll.tasks).toFixed(0)} ms`,
-      );
-      print(
-        `  frames over 50 ms: ${slowFrames}; longest frame: ${Math.max(...scroll.frames).toFixed(0)} ms`,
-      );
-      print(`  rows in the page at most: ${scroll.rowsSeen}`);
-    }
-    const worst = Math.max(keystroke, openTab, pendingOnly, allAgain);
-    print(
-      `Verdict: interactions ${worst < 100 ? 'under' : 'NOT under'} 100 ms; ` +
-        `${longestOf(fling.tasks) <= 50 ? 'no' : 'some'} task over 50 ms in the fling`,
-    );
+    const scroll = await scrollWholeList(page);
+    return {
+      keystroke,
+      openTab,
+      pendingOnly,
+      allAgain,
+      scrollMs: scroll.ms,
+      longestScrollTask: Math.max(0, ...scroll.tasks),
+      heapMb: usedSize / 1_000_000,
+    };
   } finally {
-    await browser.close();
-    await simulator.close();
-    await app.close();
+    await context.close();
   }
 }
 
-await main();
+export function bigListRows(figures: BigListFigures): Row[] {
+  const note = `${LOADED_PRODUCTS} products loaded, 4× CPU, input to next paint`;
+  const interactionRow = (measure: string, value: number): Row => ({
+    item: '5',
+    measure,
+    value,
+    unit: 'ms',
+    target: { max: 100 },
+    note,
+  });
+  return [
+    interactionRow('big list, opening "Produtos"', figures.openTab),
+    interactionRow('big list, "So pendentes"', figures.pendingOnly),
+    interactionRow('big list, back to "Todos"', figures.allAgain),
+    interactionRow('big list, a keystroke in the search field', figures.keystroke),
+    {
+      item: '5',
+      measure: 'big list, scrolling the whole list',
+      value: figures.scrollMs,
+      unit: 'ms',
+      note: "the list's height a frame",
+    },
+    {
+      item: '5',
+      measure: 'big list, longest task while scrolling',
+      value: figures.longestScrollTask,
+      unit: 'ms',
+      target: { max: 50 },
+    },
+    {
+      item: '5',
+      measure: 'big list, JS heap after loading',
+      value: figures.heapMb,
+      unit: 'MB',
+      target: { max: 30 },
+    },
+  ];
+}

@@ -43,7 +43,7 @@ describe('login screen layout', () => {
     } else {
       expect(logoBox.y + logoBox.height).toBeLessThanOrEqual(cardBox.y);
       expect(logoBox.width).toBeLessThanOrEqual(250);
-      expect(await suiteTitle.count()).toBe(0);
+      expect(await suiteTitle.isVisible()).toBe(false);
     }
     expect(await page.getByText('Login corporativo').isVisible()).toBe(true);
     await screenshot(page, `login-${layout}-${width}`);

@@ -9,7 +9,8 @@ describe('the built app', () => {
     const { page } = await browser.openApp();
     const compressed: string[] = [];
     page.on('response', (response) => {
-      if (response.headers()['content-encoding'] === 'gzip') compressed.push(response.url());
+      const encoding = response.headers()['content-encoding'];
+      if (encoding === 'br' || encoding === 'gzip') compressed.push(response.url());
     });
     await page.reload();
     await page.locator('main').waitFor();

@@ -70,6 +70,14 @@ if (existsSync(report)) {
 if (missingBrowser !== undefined) {
   console.log(`browser journeys not run: ${missingBrowser}`);
   failed += 1;
+} else if (
+  run('bench, smoke run (one iteration each, no verdicts)', ['tsx', 'bench/bench.ts', '--smoke'])
+) {
+  // Not a benchmark here: it only proves the bench still runs through every item.
+  passed += 1;
+} else {
+  console.log('the bench smoke run failed');
+  failed += 1;
 }
 
 console.log(`${passed} passed, ${failed} failed`);

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +29,7 @@ interface Served {
   type: string;
   raw: Buffer;
   gzipped: Buffer;
+  brotli: Buffer;
 }
 
 /** Files whose path contains `match` are refused with `status` until released. */
@@ -50,8 +51,8 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 /**
- * Serves a built single-page app from `folder` on 127.0.0.1, gzip-compressed when the browser
- * accepts it, as a phone would receive it. Paths that name no file get index.html, so the app
+ * Serves a built single-page app from `folder` on 127.0.0.1, compressed as a phone would receive
+ * it: brotli when the browser accepts it, else gzip. Paths that name no file get index.html, so the app
  * starts from any address. Files are read on first request, so the server may start before the
  * build has written them. A test can make it refuse some files (a download that fails, a file a
  * new deployment removed) through `refusalPath`.
@@ -81,6 +82,9 @@ export async function startStaticServer(folder: string): Promise<StaticServer> {
         type: contentTypes[extname(file)] ?? 'application/octet-stream',
         raw,
         gzipped: gzipSync(raw),
+        brotli: brotliCompressSync(raw, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        }),
       };
       cache.set(file, served);
       return served;
@@ -123,14 +127,20 @@ export async function startStaticServer(folder: string): Promise<StaticServer> {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
         return;
       }
-      const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-      const body = gzip ? served.gzipped : served.raw;
+      const accepted = String(req.headers['accept-encoding'] ?? '');
+      const encoding = /\bbr\b/.test(accepted)
+        ? 'br'
+        : /\bgzip\b/.test(accepted)
+          ? 'gzip'
+          : undefined;
+      const body =
+        encoding === 'br' ? served.brotli : encoding === 'gzip' ? served.gzipped : served.raw;
       res.writeHead(200, {
         'Content-Type': served.type,
         'Content-Length': body.length,
         'Cache-Control': 'no-store',
         Vary: 'Accept-Encoding',
-        ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+        ...(encoding === undefined ? {} : { 'Content-Encoding': encoding }),
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     })();

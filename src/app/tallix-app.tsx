@@ -6,6 +6,7 @@ import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
 import { OrvinAuthService, type ActiveBranch, type UserSession } from '../auth';
 import { BackStackProvider } from '../screens/common/back-handler';
 import { BackStack } from '../screens/common/back-stack';
+import { useIdlePrefetch } from '../screens/common/idle-prefetch';
 import { LoginPage } from '../screens/login/login-page';
 import { createNavigationState, currentStage, navigationReducer } from './navigation-state';
 import { StageErrorBoundary, StageShown } from './stage-error-boundary';
@@ -34,19 +35,9 @@ function lazyStages() {
 const ignore = () => undefined;
 
 /** Fetches the later stages once the browser is idle, so that signing in does not wait for them. */
-function usePrefetchedStages(): void {
-  useEffect(() => {
-    const prefetch = () => {
-      loadBranchSelection().catch(ignore);
-      loadHome().catch(ignore);
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(prefetch, { timeout: 3000 });
-      return () => cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(prefetch, 1000);
-    return () => clearTimeout(handle);
-  }, []);
+function prefetchStages(): void {
+  loadBranchSelection().catch(ignore);
+  loadHome().catch(ignore);
 }
 
 function StageLoading() {
@@ -63,9 +54,10 @@ export function TallixApp() {
   const [state, dispatch] = useReducer(navigationReducer, undefined, () =>
     createNavigationState(new OrvinAuthService()),
   );
-  const [backStack] = useState(() => new BackStack(window.history, window));
+  // globalThis rather than window: the login is also drawn at build time, where there is none.
+  const [backStack] = useState(() => new BackStack(globalThis.history, globalThis));
   useEffect(() => backStack.start(), [backStack]);
-  usePrefetchedStages();
+  useIdlePrefetch(prefetchStages);
   const [recovery] = useState(() => new StageRecovery(() => window.location.reload()));
   const [{ attempt, stages }, setStages] = useState(() => ({ attempt: 0, stages: lazyStages() }));
   const { BranchSelectionPage, HomePage } = stages;

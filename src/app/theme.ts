@@ -1,7 +1,6 @@
-import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { themeColors as color } from './theme-colors';
 
-const seedColor = 0xff0f766e;
 const screenBackground = '#F6F8F7';
 const cardBorder = '#D9E2DE';
 
@@ -11,21 +10,22 @@ const cardBorder = '#D9E2DE';
  * body medium on h6, subtitle1, body1 and body2).
  */
 export function createTallixTheme(): Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), false, 0);
-  const color = (argb: number) => hexFromArgb(argb);
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: color(scheme.primary), contrastText: color(scheme.onPrimary) },
-      secondary: { main: color(scheme.secondary), contrastText: color(scheme.onSecondary) },
-      error: { main: color(scheme.error), contrastText: color(scheme.onError) },
-      background: { default: screenBackground, paper: color(scheme.surfaceContainerLowest) },
-      text: { primary: color(scheme.onSurface), secondary: color(scheme.onSurfaceVariant) },
-      divider: color(scheme.outlineVariant),
+      primary: { main: color.primary, contrastText: color.onPrimary },
+      secondary: { main: color.secondary, contrastText: color.onSecondary },
+      error: { main: color.error, contrastText: color.onError },
+      background: { default: screenBackground, paper: color.surfaceContainerLowest },
+      text: { primary: color.onSurface, secondary: color.onSurfaceVariant },
+      divider: color.outlineVariant,
     },
     shape: { borderRadius: 4 },
     typography: {
-      fontFamily: 'Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-serif',
+      // The phone's own fonts (Roboto on Android), so that no font is downloaded before the
+      // login can be drawn.
+      fontFamily:
+        'Roboto, -apple-system, BlinkMacSystemFont, "Segoe UI", "Helvetica Neue", Arial, sans-serif',
       h6: { fontSize: '1.375rem', lineHeight: '1.75rem', fontWeight: 400, letterSpacing: 0 },
       subtitle1: {
         fontSize: '1rem',

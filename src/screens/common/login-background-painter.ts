@@ -83,7 +83,7 @@ const amberStroke: FractionStep[] = [
 ];
 
 /** Below this width the two strokes are drawn thinner. */
-const wideStrokeMinWidth = 700;
+export const wideStrokeMinWidth = 700;
 
 function scale(steps: readonly FractionStep[], { width, height }: Size): PathStep[] {
   const at = (a: number, b: number): Point => ({ x: a * width, y: b * height });

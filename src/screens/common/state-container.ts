@@ -28,7 +28,8 @@ export class StateContainer<S, A> {
 }
 
 export function useContainerState<S, A>(container: StateContainer<S, A>): S {
-  return useSyncExternalStore(container.subscribe, container.getState);
+  // The same snapshot serves the login screen drawn at build time.
+  return useSyncExternalStore(container.subscribe, container.getState, container.getState);
 }
 
 /**

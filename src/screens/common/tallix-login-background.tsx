@@ -1,92 +1,130 @@
 import Box from '@mui/material/Box';
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useId } from 'react';
 import {
   svgPathData,
   TallixLoginBackgroundPainter,
+  wideStrokeMinWidth,
   type BackdropShape,
   type Size,
 } from './login-background-painter';
 
-function useElementSize<E extends Element>() {
-  const ref = useRef<E>(null);
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return undefined;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, size };
-}
+/**
+ * The drawing is laid out without script, so that it is already there in the page the server
+ * sends: the paths are painted on a unit square stretched over the screen (a point at fractions
+ * (a, b) lands at a·w, b·h), the strokes keep their width in screen units and take the wider one
+ * from the painter's threshold on, and the dots, whose radius follows the shorter side of the
+ * screen, are sized in `vmin`.
+ */
+const unit: Size = { width: 1, height: 1 };
+const shapes = TallixLoginBackgroundPainter.paint(unit);
+const strokeWidths = (width: number) =>
+  TallixLoginBackgroundPainter.paint({ width, height: 1 }).flatMap((shape) =>
+    shape.kind === 'stroke' ? [shape.width] : [],
+  );
+/** Each shape's place among the strokes, which their widths are looked up by. */
+const strokeIndexes = shapes.map(
+  (shape, index) => shapes.slice(0, index).filter((earlier) => earlier.kind === 'stroke').length,
+);
+const narrowStrokes = strokeWidths(wideStrokeMinWidth - 1);
+const wideStrokes = strokeWidths(wideStrokeMinWidth);
 
-function Shape({ shape, groundId }: { shape: BackdropShape; groundId: string }) {
+const strokeStyles = Object.fromEntries(
+  narrowStrokes.map((width, index) => [
+    `& [data-stroke="${index}"]`,
+    {
+      strokeWidth: width,
+      [`@media (min-width:${wideStrokeMinWidth}px)`]: { strokeWidth: wideStrokes[index] },
+    },
+  ]),
+);
+
+function Layer({
+  shape,
+  groundId,
+  strokeIndex,
+}: {
+  shape: BackdropShape;
+  groundId: string;
+  strokeIndex: number;
+}) {
   switch (shape.kind) {
     case 'ground':
-      return <rect x={0} y={0} width={shape.to.x} height={shape.to.y} fill={`url(#${groundId})`} />;
+      return <rect x={0} y={0} width={1} height={1} fill={`url(#${groundId})`} />;
     case 'fill':
       return <path d={svgPathData(shape.path)} fill={shape.color} fillOpacity={shape.opacity} />;
     case 'stroke':
       return (
         <path
           d={svgPathData(shape.path)}
+          data-stroke={strokeIndex}
           fill="none"
           stroke={shape.color}
           strokeOpacity={shape.opacity}
-          strokeWidth={shape.width}
           strokeLinecap="round"
+          vectorEffect="non-scaling-stroke"
         />
       );
     case 'circle':
-      return (
-        <circle
-          cx={shape.center.x}
-          cy={shape.center.y}
-          r={shape.radius}
-          fill={shape.color}
-          fillOpacity={shape.opacity}
-        />
-      );
+      return null;
   }
 }
 
-/** Fills the whole screen behind the login content, redrawn at the screen's size. */
-export function TallixLoginBackground() {
-  const { ref, size } = useElementSize<HTMLDivElement>();
+/** Fills the whole screen behind the login content, at the screen's size. */
+export const TallixLoginBackground = memo(function TallixLoginBackground() {
   const groundId = useId();
-  const shapes = size.width > 0 && size.height > 0 ? TallixLoginBackgroundPainter.paint(size) : [];
   const ground = shapes.find((shape) => shape.kind === 'ground');
   return (
-    <Box ref={ref} aria-hidden sx={{ position: 'fixed', inset: 0, overflow: 'hidden', zIndex: 0 }}>
-      {shapes.length > 0 && (
-        <svg width={size.width} height={size.height} focusable="false" style={{ display: 'block' }}>
-          {ground !== undefined && (
-            <defs>
-              <linearGradient
-                id={groundId}
-                gradientUnits="userSpaceOnUse"
-                x1={ground.from.x}
-                y1={ground.from.y}
-                x2={ground.to.x}
-                y2={ground.to.y}
-              >
-                {ground.stops.map((stop) => (
-                  <stop key={stop.offset} offset={stop.offset} stopColor={stop.color} />
-                ))}
-              </linearGradient>
-            </defs>
-          )}
-          {shapes.map((shape, index) => (
-            <Shape key={index} shape={shape} groundId={groundId} />
-          ))}
-        </svg>
+    <Box aria-hidden sx={{ position: 'fixed', inset: 0, overflow: 'hidden', zIndex: 0 }}>
+      <Box
+        component="svg"
+        viewBox="0 0 1 1"
+        preserveAspectRatio="none"
+        focusable="false"
+        sx={{ display: 'block', width: '100%', height: '100%', ...strokeStyles }}
+      >
+        {ground !== undefined && (
+          <defs>
+            <linearGradient
+              id={groundId}
+              gradientUnits="userSpaceOnUse"
+              x1={ground.from.x}
+              y1={ground.from.y}
+              x2={ground.to.x}
+              y2={ground.to.y}
+            >
+              {ground.stops.map((stop) => (
+                <stop key={stop.offset} offset={stop.offset} stopColor={stop.color} />
+              ))}
+            </linearGradient>
+          </defs>
+        )}
+        {shapes.map((shape, index) => (
+          <Layer
+            key={index}
+            shape={shape}
+            groundId={groundId}
+            strokeIndex={strokeIndexes[index] ?? 0}
+          />
+        ))}
+      </Box>
+      {shapes.map((shape, index) =>
+        shape.kind === 'circle' ? (
+          <Box
+            key={index}
+            sx={{
+              position: 'absolute',
+              left: `${shape.center.x * 100}%`,
+              top: `${shape.center.y * 100}%`,
+              width: `${2 * shape.radius * 100}vmin`,
+              height: `${2 * shape.radius * 100}vmin`,
+              transform: 'translate(-50%, -50%)',
+              borderRadius: '50%',
+              bgcolor: shape.color,
+              opacity: shape.opacity,
+            }}
+          />
+        ) : null,
       )}
     </Box>
   );
-}
+});

@@ -3,30 +3,121 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useRef,
+  type ComponentProps,
+  type KeyboardEvent,
+} from 'react';
 import type { UserSession } from '../../auth';
-import { AppLogo } from '../common/app-logo';
+import { AppLogo, type MediaQuery } from '../common/app-logo';
+import { HydratesApart } from '../common/hydrates-apart';
+import { useIdlePrefetch } from '../common/idle-prefetch';
 import { ErrorBox } from '../common/message-box';
 import { GradientLoginButton } from '../common/gradient-login-button';
 import { useScreenController } from '../common/screen-controller';
 import { useContainerState } from '../common/state-container';
 import { TallixLoginBackground } from '../common/tallix-login-background';
 import { LoginController, type LoginAuth } from './login-controller';
-import { TwoFactorDialog } from './two-factor-dialog';
+import { LoginField } from './login-field';
 
-/** From this width on, the logo and the login card sit side by side. */
+/**
+ * Narrower than this, the logo sits above the login card; from it on, beside it. A media query
+ * rather than a measurement, so that the page drawn ahead of the script is right at any width.
+ */
 const wideLoginMinWidth = 860;
+const narrow: MediaQuery = `@media not all and (min-width:${wideLoginMinWidth}px)`;
+
+const loadTwoFactorDialog = () => import('./two-factor-dialog');
+const TwoFactorDialog = lazy(() =>
+  loadTwoFactorDialog().then((module) => ({ default: module.TwoFactorDialog })),
+);
 
 const isEnter = (event: KeyboardEvent) => event.key === 'Enter' && !event.nativeEvent.isComposing;
 
-function fieldIcon(icon: ReactNode) {
-  return { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> };
-}
+const userIcon = <PersonOutlined aria-hidden />;
+const passwordIcon = <LockOutlined aria-hidden />;
+const userInputProps = {
+  inputMode: 'email',
+  autoComplete: 'username',
+  autoCapitalize: 'none',
+  autoCorrect: 'off',
+  spellCheck: false,
+  enterKeyHint: 'next',
+} as const;
+const passwordInputProps = {
+  autoComplete: 'current-password',
+  autoCapitalize: 'none',
+  autoCorrect: 'off',
+  spellCheck: false,
+  enterKeyHint: 'go',
+} as const;
+
+/*
+ * The parts drawn at build time that need no script to be seen hydrate apart (after the shell,
+ * or at once when tapped), and each is memoised with stable props, so that a change of the
+ * login's state (busy, say) does not make React hydrate them all at once.
+ */
+const LoginBackdrop = memo(function LoginBackdrop() {
+  return (
+    <HydratesApart>
+      <TallixLoginBackground />
+    </HydratesApart>
+  );
+});
+
+const LoginLogo = memo(function LoginLogo() {
+  return (
+    <HydratesApart>
+      <AppLogo compact={narrow} />
+    </HydratesApart>
+  );
+});
+
+const ApartField = memo(function ApartField(props: ComponentProps<typeof LoginField>) {
+  return (
+    <HydratesApart>
+      <LoginField {...props} />
+    </HydratesApart>
+  );
+});
+
+const LoginCardHeader = memo(function LoginCardHeader() {
+  return (
+    <HydratesApart>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '8px',
+            bgcolor: '#0F766E',
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Apps aria-hidden />
+        </Box>
+        <Box>
+          <Typography variant="h6" component="h1">
+            Acesso Tallix
+          </Typography>
+          <Typography variant="body2" color="text.secondary">
+            Login corporativo
+          </Typography>
+        </Box>
+      </Stack>
+    </HydratesApart>
+  );
+});
 
 export function LoginPage({
   authService,
@@ -39,13 +130,32 @@ export function LoginPage({
   const { userText, passwordText, busy, errorMessage, challenge } = useContainerState(
     controller.container,
   );
-  const wide = useMediaQuery(`(min-width:${wideLoginMinWidth}px)`, { noSsr: true });
+  useIdlePrefetch(loadTwoFactorDialog);
   const passwordRef = useRef<HTMLInputElement>(null);
 
-  const login = () => {
+  // Stable handlers and props, so that a change of the busy flag redraws the button alone.
+  const login = useCallback(() => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     void controller.login();
-  };
+  }, [controller]);
+  const setUserText = useCallback((text: string) => controller.setUserText(text), [controller]);
+  const setPasswordText = useCallback(
+    (text: string) => controller.setPasswordText(text),
+    [controller],
+  );
+  const onUserKeyDown = useCallback((event: KeyboardEvent) => {
+    if (!isEnter(event)) return;
+    event.preventDefault();
+    passwordRef.current?.focus();
+  }, []);
+  const onPasswordKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      if (!isEnter(event)) return;
+      event.preventDefault();
+      login();
+    },
+    [login],
+  );
 
   // A form, so that the browser's password manager recognises the credentials; Enter in the
   // fields is handled by the fields themselves.
@@ -58,75 +168,24 @@ export function LoginPage({
         spacing={2.5}
         sx={{ p: 3 }}
       >
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: 44,
-              height: 44,
-              flexShrink: 0,
-              borderRadius: '8px',
-              bgcolor: '#0F766E',
-              color: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Apps aria-hidden />
-          </Box>
-          <Box>
-            <Typography variant="h6" component="h1">
-              Acesso Tallix
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              Login corporativo
-            </Typography>
-          </Box>
-        </Stack>
-        <TextField
+        <LoginCardHeader />
+        <ApartField
           label="Usuario"
-          fullWidth
+          icon={userIcon}
           value={userText}
-          onChange={(event) => controller.setUserText(event.target.value)}
-          onKeyDown={(event) => {
-            if (!isEnter(event)) return;
-            event.preventDefault();
-            passwordRef.current?.focus();
-          }}
-          slotProps={{
-            input: fieldIcon(<PersonOutlined aria-hidden />),
-            htmlInput: {
-              inputMode: 'email',
-              autoComplete: 'username',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-              enterKeyHint: 'next',
-            },
-          }}
+          onText={setUserText}
+          onKeyDown={onUserKeyDown}
+          inputProps={userInputProps}
         />
-        <TextField
+        <ApartField
           label="Senha"
           type="password"
-          fullWidth
+          icon={passwordIcon}
           value={passwordText}
           inputRef={passwordRef}
-          onChange={(event) => controller.setPasswordText(event.target.value)}
-          onKeyDown={(event) => {
-            if (!isEnter(event)) return;
-            event.preventDefault();
-            login();
-          }}
-          slotProps={{
-            input: fieldIcon(<LockOutlined aria-hidden />),
-            htmlInput: {
-              autoComplete: 'current-password',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-              enterKeyHint: 'go',
-            },
-          }}
+          onText={setPasswordText}
+          onKeyDown={onPasswordKeyDown}
+          inputProps={passwordInputProps}
         />
         {errorMessage !== null && <ErrorBox message={errorMessage} />}
         <GradientLoginButton loading={busy} onPressed={busy ? undefined : login} />
@@ -136,7 +195,7 @@ export function LoginPage({
 
   return (
     <>
-      <TallixLoginBackground />
+      <LoginBackdrop />
       <Box
         component="main"
         sx={{
@@ -150,29 +209,32 @@ export function LoginPage({
           p: 3,
         }}
       >
-        <Box sx={{ width: '100%', maxWidth: 1120 }}>
-          {wide ? (
-            <Stack direction="row" sx={{ alignItems: 'center', gap: '32px' }}>
-              <Box sx={{ flex: 6, minWidth: 0 }}>
-                <AppLogo compact={false} />
-              </Box>
-              <Box sx={{ flex: 4, minWidth: 0 }}>{card}</Box>
-            </Stack>
-          ) : (
-            <Stack sx={{ gap: '24px' }}>
-              <AppLogo compact />
-              {card}
-            </Stack>
-          )}
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 1120,
+            display: 'flex',
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: '32px',
+            [narrow]: { flexDirection: 'column', alignItems: 'stretch', gap: '24px' },
+          }}
+        >
+          <Box sx={{ flex: 6, minWidth: 0, [narrow]: { flex: 'none' } }}>
+            <LoginLogo />
+          </Box>
+          <Box sx={{ flex: 4, minWidth: 0, [narrow]: { flex: 'none' } }}>{card}</Box>
         </Box>
       </Box>
       {challenge !== null && (
-        <TwoFactorDialog
-          key={challenge.challengeId}
-          authService={controller.authService}
-          challenge={challenge}
-          onClose={(session) => controller.finishTwoFactor(session)}
-        />
+        <Suspense fallback={null}>
+          <TwoFactorDialog
+            key={challenge.challengeId}
+            authService={controller.authService}
+            challenge={challenge}
+            onClose={(session) => controller.finishTwoFactor(session)}
+          />
+        </Suspense>
       )}
     </>
   );

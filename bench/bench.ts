@@ -1,0 +1,167 @@
+// `npm run bench`: builds the production app, serves it compressed next to a static reference
+// page, runs the simulator on loopback, and measures in Debian's Chromium what a phone user feels.
+// Prints one table (also written to bench/results.json). `--smoke`: one iteration each, no
+// verdicts, so that the test run keeps the bench working.
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../e2e/harness/chromium-path';
+import { startStaticServer } from '../e2e/harness/static-server';
+import { startSimulator } from '../simulator/index';
+import { ScreenMissing } from './app-session';
+import { bigListRows, measureBigList } from './big-list';
+import { lookupRows, measureLookups, measureSaves, saveRows } from './count-screen';
+import { downloadRows, loginRows, measureDownloads, measureLogin } from './first-load';
+import { formatTable, verdictOf, type Row } from './report';
+import { referencePage } from './reference-page';
+import { measureScans, scanRows } from './scan';
+
+const root = resolve(import.meta.dirname, '..');
+const distFolder = resolve(root, 'test-results/bench-dist');
+const referenceFolder = resolve(root, 'test-results/bench-reference');
+const resultsFile = resolve(import.meta.dirname, 'results.json');
+
+const smoke = process.argv.includes('--smoke');
+const iterations = smoke ? 1 : 5;
+const lookups = smoke ? 2 : 30;
+const saves = smoke ? 1 : 5;
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+/** The entry script and every script it imports statically: what runs before the login shows. */
+async function loginScripts(): Promise<Set<string>> {
+  const manifest = JSON.parse(
+    await readFile(resolve(distFolder, '.vite/manifest.json'), 'utf8'),
+  ) as Record<string, ManifestChunk>;
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (chunk === undefined || files.has(`/${chunk.file}`)) return;
+    files.add(`/${chunk.file}`);
+    chunk.imports?.forEach(visit);
+  };
+  Object.keys(manifest)
+    .filter((key) => manifest[key]?.isEntry)
+    .forEach(visit);
+  return files;
+}
+
+/**
+ * Asks the server for every built file once, so that it has compressed them all before anything
+ * is timed (it compresses a file on its first request, the decoder's wasm taking seconds).
+ */
+async function warmUp(appUrl: string): Promise<void> {
+  const files = await readdir(distFolder, { recursive: true, withFileTypes: true });
+  for (const file of files.filter((entry) => entry.isFile())) {
+    const path = resolve(file.parentPath, file.name).slice(distFolder.length);
+    await (await fetch(`${appUrl}${path}`)).arrayBuffer();
+  }
+}
+
+/** The item's rows, or one row saying which screen it still needs. */
+async function unlessMissing(item: string, what: string, measure: () => Promise<Row[]>) {
+  try {
+    return await measure();
+  } catch (error) {
+    if (!(error instanceof ScreenMissing)) throw error;
+    return [{ item, measure: what, unit: '', note: error.message } satisfies Row];
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const app = await startStaticServer(distFolder);
+  const reference = await startStaticServer(referenceFolder);
+  const simulator = await startSimulator({
+    portalPort: 0,
+    enginePort: 0,
+    allowedOrigins: [app.url, reference.url],
+    adjustmentDelayMs: 0,
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    process.env.VITE_PORTAL_BASE_URL = simulator.portalUrl;
+    process.env.VITE_REMOTE_ENGINE_GATEWAY_URL = simulator.engineUrl;
+    await build({
+      root,
+      logLevel: 'error',
+      build: { outDir: distFolder, emptyOutDir: true, manifest: true },
+    });
+    await mkdir(referenceFolder, { recursive: true });
+    await writeFile(
+      resolve(referenceFolder, 'index.html'),
+      await referencePage(simulator.portalUrl),
+    );
+    const scripts = await loginScripts();
+    await warmUp(app.url);
+
+    const rows: Row[] = [];
+    const say = (text: string) =>
+      console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
+
+    say('1. first load');
+    rows.push(
+      ...downloadRows(
+        await measureDownloads(browser, app.url, (path) => scripts.has(path)),
+        await measureDownloads(browser, reference.url, () => true),
+      ),
+    );
+
+    say('2. login paint and "Entrar"');
+    const appLogin = await measureLogin(browser, app.url, iterations);
+    const referenceLogin = await measureLogin(browser, reference.url, iterations);
+    rows.push(...loginRows(appLogin, referenceLogin, iterations));
+
+    say('3. lookups');
+    rows.push(
+      ...(await unlessMissing('3', 'lookup', async () =>
+        lookupRows(await measureLookups(browser, app.url, lookups), lookups),
+      )),
+    );
+    say('4. saves');
+    rows.push(
+      ...(await unlessMissing('4', 'save', async () =>
+        saveRows(await measureSaves(browser, app.url, saves), saves),
+      )),
+    );
+    say('5. big list');
+    rows.push(
+      ...(await unlessMissing('5', 'big list', async () =>
+        bigListRows(await measureBigList(browser, app.url)),
+      )),
+    );
+    say('6. scanner');
+    rows.push(
+      ...(await unlessMissing('6', 'scan', async () =>
+        scanRows(await measureScans(app.url, iterations), iterations),
+      )),
+    );
+
+    const table = formatTable(rows, !smoke);
+    console.log(`\n${table}\n`);
+    await writeFile(
+      resultsFile,
+      `${JSON.stringify(
+        {
+          smoke,
+          iterations,
+          seconds: (Date.now() - started) / 1000,
+          rows: rows.map((row) => ({ ...row, verdict: verdictOf(row, !smoke) })),
+        },
+        null,
+        2,
+      )}\n`,
+    );
+    say(`written to ${resultsFile}`);
+  } finally {
+    await browser.close();
+    await Promise.all([simulator.close(), app.close(), reference.close()]);
+  }
+}
+
+await main();

@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoAccounts, demoPassword } from '../simulator/demo';
+import { browserForFile, phone } from './harness/browser';
+import { branchSelectionTitle, loginScreen } from './harness/steps';
+
+const browser = browserForFile();
+
+const logoOf = (page: Page) => page.getByRole('img', { name: 'Tallix Veradis Sistemas' });
+const cardTitleOf = (page: Page) => page.getByRole('heading', { name: 'Acesso Tallix' });
+
+async function boxOf(page: Page, locator: ReturnType<typeof logoOf>) {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not laid out');
+  return box;
+}
+
+describe('the login as the server sends it, before any script runs', () => {
+  it.each([
+    { width: 859, layout: 'narrow' },
+    { width: 860, layout: 'wide' },
+  ])('is drawn in the $layout arrangement at $width px', async ({ width, layout }) => {
+    const { page } = await browser.openApp({
+      viewport: { width, height: 900 },
+      javaScriptEnabled: false,
+    });
+    expect(await loginScreen.button(page).isVisible()).toBe(true);
+    expect(await loginScreen.user(page).isVisible()).toBe(true);
+    expect(await loginScreen.password(page).isVisible()).toBe(true);
+    const logo = await boxOf(page, logoOf(page));
+    const card = await boxOf(page, cardTitleOf(page));
+    const slogan = page.getByText('Apps leves para facilitar sua rotina do dia a dia.');
+    if (layout === 'wide') {
+      expect(logo.x + logo.width).toBeLessThanOrEqual(card.x);
+      expect(logo.width).toBeGreaterThan(250);
+      expect(await slogan.isVisible()).toBe(true);
+    } else {
+      expect(logo.y + logo.height).toBeLessThanOrEqual(card.y);
+      expect(logo.width).toBeLessThanOrEqual(250);
+      expect(await slogan.isVisible()).toBe(false);
+    }
+  });
+
+  it.each([
+    { width: 699, strokes: ['20px', '10px'] },
+    { width: 700, strokes: ['34px', '16px'] },
+  ])('has its backdrop at the window size, strokes $strokes at $width px', async (size) => {
+    const { page } = await browser.openApp({
+      viewport: { width: size.width, height: 600 },
+      javaScriptEnabled: false,
+    });
+    const strokes = await page
+      .locator('[data-stroke]')
+      .evaluateAll((paths) => paths.map((path) => getComputedStyle(path).strokeWidth));
+    expect(strokes).toEqual(size.strokes);
+    // The dots follow the shorter side (here the height): radii 0.05 and 0.11 of 600.
+    const dots = await page
+      .locator('main')
+      .evaluate(() =>
+        Array.from(document.querySelectorAll('[aria-hidden] > div'), (dot) =>
+          dot.getBoundingClientRect(),
+        ).map((box) => [box.x + box.width / 2, box.y + box.height / 2, box.width / 2]),
+      );
+    const expected = [
+      [0.83 * size.width, 0.2 * 600, 30],
+      [0.88 * size.width, 0.8 * 600, 66],
+    ];
+    expect(dots).toHaveLength(2);
+    dots.forEach((dot, index) =>
+      dot.forEach((value, axis) => expect(value).toBeCloseTo(expected[index]?.[axis] ?? 0, 0)),
+    );
+  });
+});
+
+describe('the script taking over the drawn login', () => {
+  it('keeps what was typed before it arrived, signs in with it, and logs no error', async () => {
+    const { page } = await browser.openApp(phone);
+    const messages: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') messages.push(message.text());
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+
+    await loginScreen.user(page).fill(demoAccounts.manager.login);
+    await loginScreen.password(page).fill(demoPassword);
+    release();
+    await page.waitForLoadState('networkidle');
+    await loginScreen.button(page).click();
+
+    await branchSelectionTitle(page).waitFor();
+    expect(messages).toEqual([]);
+  });
+});
