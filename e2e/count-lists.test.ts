@@ -174,6 +174,14 @@ describe('count lists', () => {
     expect(await rows.nth(0).textContent()).toContain('Contado: 3 CX');
     expect(await rows.nth(1).textContent()).toContain('Contado: 2,500 CX');
     expect(await rows.nth(2).textContent()).toContain('Falta contar');
+    const boxes = await Promise.all([0, 1, 2].map((index) => rows.nth(index).boundingBox()));
+    for (const [above, below] of [
+      [boxes[0], boxes[1]],
+      [boxes[1], boxes[2]],
+    ]) {
+      if (!above || !below) throw new Error('a row of the list is not laid out');
+      expect(below.y).toBeGreaterThanOrEqual(above.y + above.height - 1);
+    }
     await screenshot(page, 'count-list-products-tab');
     await expectAccessible(page, 'the products tab');
 

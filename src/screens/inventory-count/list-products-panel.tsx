@@ -145,13 +145,11 @@ function VirtualRows({ products, countedIds, quantities, onSelect }: InventoryLi
     overscan: 4,
     // The box's height is fixed, so the first render already shows the rows in view.
     initialRect: { width: 0, height: LIST_HEIGHT },
-    // Scrolling moves the rows in the page directly; React renders only when rows come or go.
-    directDomUpdates: true,
   });
   const last = products.length - 1;
   return (
     <div ref={scrollRef} className="scroll" role="list" aria-label="Produtos da lista" tabIndex={0}>
-      <div className="rows" ref={virtualizer.containerRef}>
+      <div className="rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const product = products[item.index];
           if (product === undefined) return null;
@@ -167,6 +165,8 @@ function VirtualRows({ products, countedIds, quantities, onSelect }: InventoryLi
               data-index={item.index}
               ref={virtualizer.measureElement}
               className={item.index < last ? 'row divided' : 'row'}
+              // Inline, so that scrolling does not mint a style class per position.
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               <ListProductRow product={product} quantity={quantity} onSelect={onSelect} />
             </div>
