@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startProductionServer } from './production-server';
 import { addressesFrom } from './security-headers';
+import { stopOnSignals } from './stop-on-signals';
 
 const root = resolve(import.meta.dirname, '../dist');
 const host = '127.0.0.1';
@@ -30,14 +31,7 @@ async function main(): Promise<void> {
     addresses: addressesFrom(process.env),
   });
   console.log(`${server.url}/`);
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    void server.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => server.close());
 }
 
 main().catch((error: unknown) => {

@@ -3,6 +3,7 @@
 import { createServer, type ViteDevServer } from 'vite';
 import { startSimulator, type RunningSimulator } from '../simulator/index';
 import { demoSummary } from '../simulator/summary';
+import { stopOnSignals } from './stop-on-signals';
 
 const host = '127.0.0.1';
 const appPort = 5173;
@@ -33,14 +34,7 @@ async function main(): Promise<void> {
   console.log(demoSummary());
   console.log('Ctrl-C stops everything.');
 
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    void stopAll().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(stopAll);
 }
 
 main().catch((error: unknown) => {

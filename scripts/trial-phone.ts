@@ -12,6 +12,7 @@ import { demoSummary } from '../simulator/summary';
 import { localCertificate } from './local-certificate';
 import { networkAddress } from './network-address';
 import { startProductionServer } from './production-server';
+import { stopOnSignals } from './stop-on-signals';
 
 const root = resolve(import.meta.dirname, '..');
 const trialFolder = resolve(root, '.trial');
@@ -69,14 +70,7 @@ async function main(): Promise<void> {
   console.log(demoSummary());
   console.log('Ctrl-C stops everything.');
 
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    void Promise.allSettled([app.close(), simulator.close()]).then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(() => Promise.allSettled([app.close(), simulator.close()]));
 }
 
 main().catch((error: unknown) => {

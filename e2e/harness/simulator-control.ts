@@ -1,5 +1,6 @@
 import { inject } from 'vitest';
 import { refusalPath } from './static-server';
+import type { SubmittedAdjustment } from '../../simulator/server';
 
 async function post(url: string, body: unknown): Promise<void> {
   const response = await fetch(url, {
@@ -68,14 +69,6 @@ export interface ServedTexts {
 /** Makes both servers answer with these texts where the app shows server text (test mode). */
 export async function serveTexts(texts: ServedTexts): Promise<void> {
   await post(`${inject('engineUrl')}/__test/texts`, texts);
-}
-
-export interface SubmittedAdjustment {
-  id: number;
-  storeId: string;
-  productId: string;
-  previousQuantity: number;
-  countedQuantity: number;
 }
 
 /** The adjustments the engine accepted since the last reset, in the order they arrived. */
