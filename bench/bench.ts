@@ -33,7 +33,10 @@ interface ManifestChunk {
   imports?: string[];
 }
 
-/** The entry script and every script it imports statically: what runs before the login shows. */
+/**
+ * The entry script, every script it imports statically and every script index.html preloads:
+ * what runs before the login answers.
+ */
 async function loginScripts(): Promise<Set<string>> {
   const manifest = JSON.parse(
     await readFile(resolve(distFolder, '.vite/manifest.json'), 'utf8'),
@@ -48,6 +51,10 @@ async function loginScripts(): Promise<Set<string>> {
   Object.keys(manifest)
     .filter((key) => manifest[key]?.isEntry)
     .forEach(visit);
+  const html = await readFile(resolve(distFolder, 'index.html'), 'utf8');
+  for (const link of html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)) {
+    if (link[1] !== undefined) files.add(link[1]);
+  }
   return files;
 }
 

@@ -11,6 +11,7 @@ import { expectAccessible } from './harness/axe';
 import { browserForFile, viewports } from './harness/browser';
 import { expectNothingStored } from './harness/storage';
 import {
+  appStarted,
   branchSelectionTitle,
   eventually,
   expectStoresOf,
@@ -88,7 +89,7 @@ describe('the three stages', () => {
     const { page } = await browser.openApp();
     const appUrl = inject('appUrl');
 
-    await loginScreen.button(page).waitFor();
+    await appStarted(page);
     await pressBack(page, appUrl);
     await pressBack(page, appUrl);
     expect(await loginScreen.button(page).isVisible()).toBe(true);
@@ -128,7 +129,7 @@ describe('the three stages', () => {
     const appUrl = inject('appUrl');
     const depth = () =>
       page.evaluate(() => (window.history.state as { tallixBackDepth?: number }).tallixBackDepth);
-    await loginScreen.button(page).waitFor();
+    await appStarted(page);
     expect(await depth()).toBe(1);
 
     await page.getByRole('heading', { name: 'Acesso Tallix' }).tap();

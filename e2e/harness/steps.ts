@@ -65,6 +65,14 @@ export async function expectStoresOf(page: Page, group: DemoGroup): Promise<void
 }
 
 /**
+ * Waits until the app has started in the page: the login is drawn before any script runs, and
+ * only the running app holds its own history entry (marked with a state object).
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.history.state !== null);
+}
+
+/**
  * The phone's back action. Fails at once when it left the app; otherwise waits until the app has
  * put its own history entry (marked with a state object) back on top.
  */

@@ -1,18 +1,39 @@
-import { StrictMode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { startTransition, StrictMode } from 'react';
 import { registerServiceWorker } from './register-service-worker';
-import { TallixApp } from './tallix-app';
 
-const root = document.getElementById('root');
-if (root) {
+/** Ends the current task, so that the browser can handle a tap before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Starts the app in steps that each leave the main thread soon, so that a tap on the login drawn
+ * at build time (see prerender-login.tsx) waits for no long task: React's renderer and the app
+ * with its components load as two scripts (both preloaded by index.html) that the browser runs
+ * apart, the theme is built in a task of its own, and the hydration runs as a transition, which
+ * React does in slices and which a tap interrupts to hydrate what was tapped first.
+ */
+async function start(root: HTMLElement): Promise<void> {
+  const renderer = import('react-dom/client');
+  const shell = import('./tallix-app');
+  const { createRoot, hydrateRoot } = await renderer;
+  const { TallixApp, tallixTheme } = await shell;
   const app = (
     <StrictMode>
       <TallixApp />
     </StrictMode>
   );
-  // The production build carries the login screen already drawn (see prerender-login.tsx).
-  if (root.hasChildNodes()) hydrateRoot(root, app);
-  else createRoot(root).render(app);
+  if (!root.hasChildNodes()) {
+    createRoot(root).render(app);
+    return;
+  }
+  await nextTask();
+  tallixTheme();
+  await nextTask();
+  startTransition(() => {
+    hydrateRoot(root, app);
+  });
 }
+
+const root = document.getElementById('root');
+if (root) void start(root);
 
 if (import.meta.env.PROD) registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`);

@@ -11,7 +11,9 @@ import { LoginPage } from '../screens/login/login-page';
 import { createNavigationState, currentStage, navigationReducer } from './navigation-state';
 import { StageErrorBoundary, StageShown } from './stage-error-boundary';
 import { StageRecovery } from './stage-recovery';
-import { createTallixTheme } from './theme';
+import { tallixTheme } from './theme';
+
+export { tallixTheme };
 
 // The later stages load apart from the login screen, which a phone shows first.
 const loadBranchSelection = () => import('../screens/branch-selection/branch-selection-page');
@@ -50,7 +52,7 @@ function StageLoading() {
 
 /** The root of the app: shows the login, the branch selection or the home hub. */
 export function TallixApp() {
-  const [theme] = useState(createTallixTheme);
+  const [theme] = useState(tallixTheme);
   const [state, dispatch] = useReducer(navigationReducer, undefined, () =>
     createNavigationState(new OrvinAuthService()),
   );

@@ -63,3 +63,11 @@ export function createTallixTheme(): Theme {
     },
   });
 }
+
+let shared: Theme | undefined;
+
+/** The app's theme, built on the first call and shared after it. */
+export function tallixTheme(): Theme {
+  shared ??= createTallixTheme();
+  return shared;
+}
