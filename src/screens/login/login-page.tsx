@@ -16,6 +16,7 @@ import {
 } from 'react';
 import type { UserSession } from '../../auth';
 import { AppLogo, type MediaQuery } from '../common/app-logo';
+import { IconSquare } from '../common/icon-square';
 import { HydratesApart } from '../common/hydrates-apart';
 import { useIdlePrefetch } from '../common/idle-prefetch';
 import { ErrorBox } from '../common/message-box';
@@ -91,21 +92,7 @@ const LoginCardHeader = memo(function LoginCardHeader() {
   return (
     <HydratesApart>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: '8px',
-            bgcolor: '#0F766E',
-            color: '#FFFFFF',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Apps aria-hidden />
-        </Box>
+        <IconSquare icon={Apps} color="#0F766E" size={44} />
         <Box>
           <Typography variant="h6" component="h1">
             Acesso Tallix
