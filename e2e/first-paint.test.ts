@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoAccounts, demoPassword } from '../simulator/demo';
 import { browserForFile, phone } from './harness/browser';
-import { branchSelectionTitle, loginScreen } from './harness/steps';
+import { appStarted, branchSelectionTitle, loginScreen } from './harness/steps';
 
 const browser = browserForFile();
 
@@ -90,7 +90,7 @@ describe('the script taking over the drawn login', () => {
     await loginScreen.user(page).fill(demoAccounts.manager.login);
     await loginScreen.password(page).fill(demoPassword);
     release();
-    await page.waitForLoadState('networkidle');
+    await appStarted(page);
     await loginScreen.button(page).click();
 
     await branchSelectionTitle(page).waitFor();

@@ -43,7 +43,9 @@ export const branchSelectionTitle = (page: Page) =>
 
 export const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Tallix', exact: true });
 
+/** Signs in once the app has taken over the drawn login (a tap before that reaches no handler). */
 export async function signIn(page: Page, account: DemoAccount, password = demoPassword) {
+  await appStarted(page);
   await loginScreen.user(page).fill(account.login);
   await loginScreen.password(page).fill(password);
   await loginScreen.button(page).click();
