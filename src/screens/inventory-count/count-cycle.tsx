@@ -10,11 +10,10 @@ export interface CountCycleProps {
   searchFocus: Ref<HTMLInputElement>;
 }
 
-/** The search card, fed with the search text and busy only. */
+/** The search card, fed with the search text only. */
 const SearchCard = memo(function SearchCard({ controller, searchFocus }: CountCycleProps) {
   const { container } = controller;
   const searchText = useContainerSelector(container, (state) => state.searchText);
-  const busy = useContainerSelector(container, (state) => state.busy);
   const onSearchTextChange = useCallback(
     (text: string) => controller.setSearchText(text),
     [controller],
@@ -25,7 +24,6 @@ const SearchCard = memo(function SearchCard({ controller, searchFocus }: CountCy
     <SearchProductCard
       searchText={searchText}
       searchFocus={searchFocus}
-      busy={busy}
       onSearchTextChange={onSearchTextChange}
       onScan={onScan}
       onSearch={onSearch}
@@ -33,7 +31,7 @@ const SearchCard = memo(function SearchCard({ controller, searchFocus }: CountCy
   );
 });
 
-/** The card of the product found, fed with the product, its quantity text and busy only. */
+/** The card of the product found, fed with the product and its quantity text only. */
 const ProductCard = memo(function ProductCard({
   controller,
 }: {
@@ -42,7 +40,6 @@ const ProductCard = memo(function ProductCard({
   const { container } = controller;
   const product = useContainerSelector(container, (state) => state.selectedProduct);
   const quantityText = useContainerSelector(container, (state) => state.quantityText);
-  const busy = useContainerSelector(container, (state) => state.busy);
   const onQuantityTextChange = useCallback(
     (text: string) => controller.setQuantityText(text),
     [controller],
@@ -53,7 +50,6 @@ const ProductCard = memo(function ProductCard({
     <ProductCountCard
       product={product}
       quantityText={quantityText}
-      busy={busy}
       onQuantityTextChange={onQuantityTextChange}
       onSave={onSave}
     />

@@ -12,6 +12,7 @@ import { FreeCountPanel } from './free-count-panel';
 import { InventoryCountController, type InventoryCountService } from './inventory-count-controller';
 import { ListCountArea } from './list-count-area';
 import { ModeChoice } from './mode-choice';
+import { ScreenBusyProvider } from './screen-busy';
 import { StatusMessages } from './status-messages';
 
 export interface InventoryCountPageProps {
@@ -70,13 +71,15 @@ export function InventoryCountPage({ branch, service, onBack, titleId }: Invento
   const modeProps = { controller, searchFocus };
   return (
     <ScreenFrame title="Contagem de Estoque" titleId={titleId} onBack={onBack}>
-      <Stack spacing={2}>
-        <Banner branch={branch} />
-        {countMode === null && <Modes onSelect={onSelectMode} />}
-        {countMode === 'free' && <FreeCountPanel {...modeProps} />}
-        {countMode === 'list' && <ListCountArea {...modeProps} />}
-        <ScreenStatus controller={controller} />
-      </Stack>
+      <ScreenBusyProvider controller={controller}>
+        <Stack spacing={2}>
+          <Banner branch={branch} />
+          {countMode === null && <Modes onSelect={onSelectMode} />}
+          {countMode === 'free' && <FreeCountPanel {...modeProps} />}
+          {countMode === 'list' && <ListCountArea {...modeProps} />}
+          <ScreenStatus controller={controller} />
+        </Stack>
+      </ScreenBusyProvider>
       <PushedScreen open={scanning} onClose={onScannerClosed} labelledBy={scannerTitleId}>
         {scanning && <BarcodeScannerPage titleId={scannerTitleId} onResult={onScanned} />}
       </PushedScreen>

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useId } from 'react';
 import { formatNumber, normalizeUnit } from '../../core';
 import type { InventoryProduct } from '../../inventory';
+import { useScreenBusy } from './screen-busy';
 import { UnitBadge } from './unit-badge';
 
 const quantityAdornment = {
@@ -83,17 +84,25 @@ const QuantityField = memo(function QuantityField({
   );
 });
 
+/** "Registrar ajuste", disabled while the screen is busy. */
+const SaveButton = memo(function SaveButton() {
+  const busy = useScreenBusy();
+  return (
+    <Button type="submit" variant="contained" startIcon={<SaveOutlined />} disabled={busy}>
+      Registrar ajuste
+    </Button>
+  );
+});
+
 /** The product found, its current stock, and the quantity counted on the shelf. */
 export const ProductCountCard = memo(function ProductCountCard({
   product,
   quantityText,
-  busy,
   onQuantityTextChange,
   onSave,
 }: {
   product: InventoryProduct;
   quantityText: string;
-  busy: boolean;
   onQuantityTextChange: (text: string) => void;
   onSave: () => void;
 }) {
@@ -112,9 +121,7 @@ export const ProductCountCard = memo(function ProductCountCard({
       >
         <ProductDetails product={product} titleId={titleId} />
         <QuantityField quantityText={quantityText} onQuantityTextChange={onQuantityTextChange} />
-        <Button type="submit" variant="contained" startIcon={<SaveOutlined />} disabled={busy}>
-          Registrar ajuste
-        </Button>
+        <SaveButton />
       </Stack>
     </Card>
   );

@@ -12,6 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useId, type Ref } from 'react';
 import { blendTowardsWhite, FREE_COUNT_COLOR } from './count-colors';
+import { useScreenBusy } from './screen-busy';
 
 // The tonal look of the scan button: a light tint of the free count's teal under a teal icon.
 const SCAN_TONE = blendTowardsWhite(FREE_COUNT_COLOR, 0.8);
@@ -90,6 +91,16 @@ const ScanButton = memo(function ScanButton({ onScan }: { onScan: () => void }) 
   );
 });
 
+/** "Localizar produto", disabled while the screen is busy. */
+const SearchButton = memo(function SearchButton({ onSearch }: { onSearch: () => void }) {
+  const busy = useScreenBusy();
+  return (
+    <Button variant="outlined" startIcon={<ManageSearch />} disabled={busy} onClick={onSearch}>
+      Localizar produto
+    </Button>
+  );
+});
+
 /**
  * Finds a product by a typed barcode or description, or by the camera. Enter in the field looks it
  * up even while the screen is busy, as a hardware scanner ends every code with it.
@@ -97,14 +108,12 @@ const ScanButton = memo(function ScanButton({ onScan }: { onScan: () => void }) 
 export const SearchProductCard = memo(function SearchProductCard({
   searchText,
   searchFocus,
-  busy,
   onSearchTextChange,
   onScan,
   onSearch,
 }: {
   searchText: string;
   searchFocus: Ref<HTMLInputElement>;
-  busy: boolean;
   onSearchTextChange: (text: string) => void;
   onScan: () => void;
   onSearch: () => void;
@@ -123,9 +132,7 @@ export const SearchProductCard = memo(function SearchProductCard({
           />
           <ScanButton onScan={onScan} />
         </Stack>
-        <Button variant="outlined" startIcon={<ManageSearch />} disabled={busy} onClick={onSearch}>
-          Localizar produto
-        </Button>
+        <SearchButton onSearch={onSearch} />
       </Stack>
     </Card>
   );
