@@ -1,13 +1,29 @@
 import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef } from 'react';
 import { formatNumber, normalizeUnit } from '../../core';
 import type { InventoryProduct } from '../../inventory';
 
 const LIST_HEIGHT = 430;
 const estimateSize = () => 84;
+
+/**
+ * A row's height as its resize observer reports it, which comes after layout and before paint. A
+ * row just mounted takes its last known height (or the estimate) instead of being read at once:
+ * reading each new row in turn while the next is being placed would lay the page out row by row.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box !== undefined) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize();
+}
 
 const counted = { accent: '#00796B', fill: '#DFF7EA' };
 const pending = { accent: '#BF5F00', fill: '#FFF1D8' };
@@ -141,12 +157,15 @@ function VirtualRows({ products, countedIds, quantities, onSelect }: InventoryLi
     count: products.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
+    measureElement: measureRow,
     getItemKey,
     overscan: 4,
     // The box's height is fixed, so the first render already shows the rows in view.
     initialRect: { width: 0, height: LIST_HEIGHT },
     // Scrolling moves the rows in the page directly; React renders only when rows come or go.
     directDomUpdates: true,
+    // Rows placed by their top stay plain boxes; a transform would give each a layer of its own.
+    directDomUpdatesMode: 'position',
   });
   const last = products.length - 1;
   return (
