@@ -1,37 +1,67 @@
-import type { Ref } from 'react';
+import { memo, useCallback, type Ref } from 'react';
+import { useContainerSelector } from '../common/state-container';
 import type { InventoryCountController } from './inventory-count-controller';
-import type { InventoryCountState } from './inventory-count-state';
 import { ProductCountCard } from './product-count-card';
 import { SearchProductCard } from './search-product-card';
 
 export interface CountCycleProps {
-  state: InventoryCountState;
   controller: InventoryCountController;
   /** The search field, which the page focuses when the state asks for it. */
   searchFocus: Ref<HTMLInputElement>;
 }
 
+/** The search card, fed with the search text only. */
+const SearchCard = memo(function SearchCard({ controller, searchFocus }: CountCycleProps) {
+  const { container } = controller;
+  const searchText = useContainerSelector(container, (state) => state.searchText);
+  const onSearchTextChange = useCallback(
+    (text: string) => controller.setSearchText(text),
+    [controller],
+  );
+  const onScan = useCallback(() => controller.scan(), [controller]);
+  const onSearch = useCallback(() => void controller.findProduct(), [controller]);
+  return (
+    <SearchProductCard
+      searchText={searchText}
+      searchFocus={searchFocus}
+      onSearchTextChange={onSearchTextChange}
+      onScan={onScan}
+      onSearch={onSearch}
+    />
+  );
+});
+
+/** The card of the product found, fed with the product and its quantity text only. */
+const ProductCard = memo(function ProductCard({
+  controller,
+}: {
+  controller: InventoryCountController;
+}) {
+  const { container } = controller;
+  const product = useContainerSelector(container, (state) => state.selectedProduct);
+  const quantityText = useContainerSelector(container, (state) => state.quantityText);
+  const onQuantityTextChange = useCallback(
+    (text: string) => controller.setQuantityText(text),
+    [controller],
+  );
+  const onSave = useCallback(() => void controller.saveCount(), [controller]);
+  if (product === null) return null;
+  return (
+    <ProductCountCard
+      product={product}
+      quantityText={quantityText}
+      onQuantityTextChange={onQuantityTextChange}
+      onSave={onSave}
+    />
+  );
+});
+
 /** Find a product, then count it: the search card over the card of the product found. */
-export function CountCycle({ state, controller, searchFocus }: CountCycleProps) {
+export const CountCycle = memo(function CountCycle({ controller, searchFocus }: CountCycleProps) {
   return (
     <>
-      <SearchProductCard
-        searchText={state.searchText}
-        searchFocus={searchFocus}
-        busy={state.busy}
-        onSearchTextChange={(text) => controller.setSearchText(text)}
-        onScan={() => controller.scan()}
-        onSearch={() => void controller.findProduct()}
-      />
-      {state.selectedProduct !== null && (
-        <ProductCountCard
-          product={state.selectedProduct}
-          quantityText={state.quantityText}
-          busy={state.busy}
-          onQuantityTextChange={(text) => controller.setQuantityText(text)}
-          onSave={() => void controller.saveCount()}
-        />
-      )}
+      <SearchCard controller={controller} searchFocus={searchFocus} />
+      <ProductCard controller={controller} />
     </>
   );
-}
+});

@@ -22,7 +22,6 @@ function renderTab(state: Partial<InventoryCountState>) {
   };
   render(
     <CountingTab
-      state={full}
       controller={new InventoryCountController(service, full)}
       searchFocus={createRef<HTMLInputElement>()}
     />,

@@ -1,11 +1,17 @@
 import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import Stack from '@mui/material/Stack';
+import { memo } from 'react';
 import { EmptyState } from '../common/empty-state';
+import { useContainerSelector } from '../common/state-container';
 import { CountCycle, type CountCycleProps } from './count-cycle';
 
 /** The counting tab of an open count list; only the list's products are counted here. */
-export function CountingTab(props: CountCycleProps) {
-  if (props.state.listProducts.length === 0) {
+export const CountingTab = memo(function CountingTab(props: CountCycleProps) {
+  const empty = useContainerSelector(
+    props.controller.container,
+    (state) => state.listProducts.length === 0,
+  );
+  if (empty) {
     return (
       <EmptyState
         icon={FilterAltOffOutlined}
@@ -19,4 +25,4 @@ export function CountingTab(props: CountCycleProps) {
       <CountCycle {...props} />
     </Stack>
   );
-}
+});

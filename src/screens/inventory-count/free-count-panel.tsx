@@ -1,20 +1,25 @@
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Stack from '@mui/material/Stack';
+import { memo, useCallback } from 'react';
 import { ModeHeader } from '../common/mode-header';
 import { FREE_COUNT_COLOR } from './count-colors';
 import { CountCycle, type CountCycleProps } from './count-cycle';
 
+const Header = memo(ModeHeader);
+
 /** Counting any product of the store. */
-export function FreeCountPanel(props: CountCycleProps) {
+export const FreeCountPanel = memo(function FreeCountPanel(props: CountCycleProps) {
+  const { controller } = props;
+  const onBack = useCallback(() => controller.backToModes(), [controller]);
   return (
     <Stack spacing={1.5}>
-      <ModeHeader
+      <Header
         icon={QrCodeScanner}
         color={FREE_COUNT_COLOR}
         title="Contagem livre"
-        onBack={() => props.controller.backToModes()}
+        onBack={onBack}
       />
       <CountCycle {...props} />
     </Stack>
   );
-}
+});

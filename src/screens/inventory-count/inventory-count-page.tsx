@@ -1,16 +1,18 @@
 import Stack from '@mui/material/Stack';
-import { useEffect, useId, useRef } from 'react';
+import { memo, useCallback, useEffect, useId, useRef } from 'react';
 import type { ActiveBranch } from '../../auth';
+import type { InventoryCountMode } from '../../inventory';
 import { BarcodeScannerPage } from '../barcode-scanner/barcode-scanner-page';
 import { BranchBanner } from '../common/branch-banner';
 import { PushedScreen } from '../common/pushed-screen';
 import { ScreenFrame } from '../common/screen-frame';
 import { useScreenController } from '../common/screen-controller';
-import { useContainerState } from '../common/state-container';
+import { useContainerSelector } from '../common/state-container';
 import { FreeCountPanel } from './free-count-panel';
 import { InventoryCountController, type InventoryCountService } from './inventory-count-controller';
 import { ListCountArea } from './list-count-area';
 import { ModeChoice } from './mode-choice';
+import { ScreenBusyProvider } from './screen-busy';
 import { StatusMessages } from './status-messages';
 
 export interface InventoryCountPageProps {
@@ -22,44 +24,64 @@ export interface InventoryCountPageProps {
   titleId: string;
 }
 
-/** Counting stock in the active store: the choice of modes, the count itself and its outcome. */
+const Banner = memo(BranchBanner);
+const Modes = memo(ModeChoice);
+
+/** The screen's progress and messages, re-rendered only when they change. */
+const ScreenStatus = memo(function ScreenStatus({
+  controller,
+}: {
+  controller: InventoryCountController;
+}) {
+  const { container } = controller;
+  const busy = useContainerSelector(container, (state) => state.busy);
+  const successMessage = useContainerSelector(container, (state) => state.successMessage);
+  const errorMessage = useContainerSelector(container, (state) => state.errorMessage);
+  return <StatusMessages busy={busy} successMessage={successMessage} errorMessage={errorMessage} />;
+});
+
+/**
+ * Counting stock in the active store: the choice of modes, the count itself and its outcome. The
+ * page reads only the mode and the camera's phase; each part of it reads what it shows, so that
+ * typing or a request going busy re-renders only the parts that show it.
+ */
 export function InventoryCountPage({ branch, service, onBack, titleId }: InventoryCountPageProps) {
   const controller = useScreenController(() => new InventoryCountController(service));
-  const state = useContainerState(controller.container);
+  const { container } = controller;
+  const countMode = useContainerSelector(container, (state) => state.countMode);
+  const scanning = useContainerSelector(container, (state) => state.scanPhase === 'scanning');
+  const focusRequests = useContainerSelector(container, (state) => state.searchFocus);
   const searchFocus = useRef<HTMLInputElement>(null);
   const scannerTitleId = useId();
 
   useEffect(() => {
-    if (state.searchFocus > 0) searchFocus.current?.focus();
-  }, [state.searchFocus]);
+    if (focusRequests > 0) searchFocus.current?.focus();
+  }, [focusRequests]);
 
-  const modeProps = { state, controller, searchFocus };
+  const onSelectMode = useCallback(
+    (mode: InventoryCountMode) => controller.selectMode(mode),
+    [controller],
+  );
+  const onScannerClosed = useCallback(() => void controller.scanEnded(null), [controller]);
+  const onScanned = useCallback(
+    (text: string | null) => void controller.scanEnded(text),
+    [controller],
+  );
+
+  const modeProps = { controller, searchFocus };
   return (
     <ScreenFrame title="Contagem de Estoque" titleId={titleId} onBack={onBack}>
-      <Stack spacing={2}>
-        <BranchBanner branch={branch} />
-        {state.countMode === null && (
-          <ModeChoice onSelect={(mode) => controller.selectMode(mode)} />
-        )}
-        {state.countMode === 'free' && <FreeCountPanel {...modeProps} />}
-        {state.countMode === 'list' && <ListCountArea {...modeProps} />}
-        <StatusMessages
-          busy={state.busy}
-          successMessage={state.successMessage}
-          errorMessage={state.errorMessage}
-        />
-      </Stack>
-      <PushedScreen
-        open={state.scanPhase === 'scanning'}
-        onClose={() => void controller.scanEnded(null)}
-        labelledBy={scannerTitleId}
-      >
-        {state.scanPhase === 'scanning' && (
-          <BarcodeScannerPage
-            titleId={scannerTitleId}
-            onResult={(text) => void controller.scanEnded(text)}
-          />
-        )}
+      <ScreenBusyProvider controller={controller}>
+        <Stack spacing={2}>
+          <Banner branch={branch} />
+          {countMode === null && <Modes onSelect={onSelectMode} />}
+          {countMode === 'free' && <FreeCountPanel {...modeProps} />}
+          {countMode === 'list' && <ListCountArea {...modeProps} />}
+          <ScreenStatus controller={controller} />
+        </Stack>
+      </ScreenBusyProvider>
+      <PushedScreen open={scanning} onClose={onScannerClosed} labelledBy={scannerTitleId}>
+        {scanning && <BarcodeScannerPage titleId={scannerTitleId} onResult={onScanned} />}
       </PushedScreen>
     </ScreenFrame>
   );

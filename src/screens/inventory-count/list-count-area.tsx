@@ -1,76 +1,136 @@
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import Stack from '@mui/material/Stack';
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ModeHeader } from '../common/mode-header';
+import { useContainerSelector, useContainerState } from '../common/state-container';
 import { ActiveCountListCard } from './active-count-list-card';
 import { LIST_COUNT_COLOR } from './count-colors';
 import type { CountCycleProps } from './count-cycle';
 import { CountListPicker } from './count-list-picker';
 import { pendingCount } from './count-list-rules';
 import { InventoryFilterDialog } from './filter-dialog';
+import type { InventoryCountController } from './inventory-count-controller';
 import { ListTabsCard } from './list-tabs-card';
 import { zeroingConfirmation } from './list-state';
 import { ZeroingConfirmDialog } from './zeroing-confirm-dialog';
 
-/** The count list mode: the picker while no list is open, else the open list and its tabs. */
-export function ListCountArea(props: CountCycleProps) {
-  const { state, controller } = props;
-  const { lists } = controller;
-  const { activeList, listProducts, countedProductIds, filterOptions } = state;
+const Header = memo(ModeHeader);
+const ListCard = memo(ActiveCountListCard);
+
+/** The picker, which shows while no list is open and reads the whole state. */
+function PickerView({
+  controller,
+  onBack,
+}: {
+  controller: InventoryCountController;
+  onBack: () => void;
+}) {
+  const state = useContainerState(controller.container);
+  return (
+    <CountListPicker
+      state={state}
+      lists={controller.lists}
+      onRefresh={() => void controller.loadSavedLists()}
+      onBack={onBack}
+    />
+  );
+}
+
+/** The filter dialog over the picker, while it is open. */
+function FilterDialogView({ controller }: { controller: InventoryCountController }) {
+  const { container, lists } = controller;
+  const open = useContainerSelector(container, (state) => state.filterDialogOpen);
+  const options = useContainerSelector(container, (state) => state.filterOptions);
+  const mode = useContainerSelector(container, (state) => state.newListMode);
+  const groupIds = useContainerSelector(container, (state) => state.selectedGroupIds);
+  const subgroupIds = useContainerSelector(container, (state) => state.selectedSubgroupIds);
+  const sectionIds = useContainerSelector(container, (state) => state.selectedSectionIds);
+  if (!open || options === null) return null;
+  return (
+    <InventoryFilterDialog
+      mode={mode}
+      options={options}
+      initial={{
+        groupIds: [...groupIds],
+        subgroupIds: [...subgroupIds],
+        sectionIds: [...sectionIds],
+      }}
+      onClose={(answer) => lists.answerListFilters(answer)}
+    />
+  );
+}
+
+/** The confirmation of the zeroing, while it asks. */
+function ZeroingView({ controller }: { controller: InventoryCountController }) {
+  const zeroing = useContainerSelector(controller.container, (state) => state.zeroing);
+  const confirmation = zeroingConfirmation(zeroing);
+  if (confirmation === null) return null;
+  return (
+    <ZeroingConfirmDialog
+      key={zeroing.phase}
+      confirmation={confirmation}
+      onAnswer={(answer) => void controller.lists.confirmZeroUncounted(answer)}
+    />
+  );
+}
+
+/**
+ * The open list: its counters and tabs. It re-renders when the list, its products or its marks
+ * change, not when a field is typed in or a request goes busy.
+ */
+function OpenListView({
+  controller,
+  searchFocus,
+  onBack,
+}: CountCycleProps & { onBack: () => void }) {
+  const { container, lists } = controller;
+  const activeList = useContainerSelector(container, (state) => state.activeList);
+  const listProducts = useContainerSelector(container, (state) => state.listProducts);
+  const countedProductIds = useContainerSelector(container, (state) => state.countedProductIds);
+  const hasMorePages = useContainerSelector(container, (state) => state.hasMorePages);
   const pending = useMemo(
     () => pendingCount(listProducts, countedProductIds),
     [listProducts, countedProductIds],
   );
-  const confirmation = zeroingConfirmation(state.zeroing);
-  const onBack = () => controller.backToModes();
-
+  const onChange = useCallback(() => lists.changeCountList(), [lists]);
+  if (activeList === null) return null;
   return (
-    <>
-      {activeList === null ? (
-        <CountListPicker
-          state={state}
-          lists={lists}
-          onRefresh={() => void controller.loadSavedLists()}
-          onBack={onBack}
-        />
-      ) : (
-        <Stack spacing={1.5}>
-          <ModeHeader
-            icon={FactCheckOutlined}
-            color={LIST_COUNT_COLOR}
-            title="Lista de contagem"
-            onBack={onBack}
-          />
-          <ActiveCountListCard
-            list={activeList}
-            loadedCount={listProducts.length}
-            countedCount={countedProductIds.size}
-            pendingCount={pending}
-            hasMore={state.hasMorePages}
-            onChange={() => lists.changeCountList()}
-          />
-          <ListTabsCard {...props} pendingCount={pending} />
-        </Stack>
-      )}
-      {state.filterDialogOpen && filterOptions !== null && (
-        <InventoryFilterDialog
-          mode={state.newListMode}
-          options={filterOptions}
-          initial={{
-            groupIds: [...state.selectedGroupIds],
-            subgroupIds: [...state.selectedSubgroupIds],
-            sectionIds: [...state.selectedSectionIds],
-          }}
-          onClose={(answer) => lists.answerListFilters(answer)}
-        />
-      )}
-      {confirmation !== null && (
-        <ZeroingConfirmDialog
-          key={state.zeroing.phase}
-          confirmation={confirmation}
-          onAnswer={(answer) => void lists.confirmZeroUncounted(answer)}
-        />
-      )}
-    </>
+    <Stack spacing={1.5}>
+      <Header
+        icon={FactCheckOutlined}
+        color={LIST_COUNT_COLOR}
+        title="Lista de contagem"
+        onBack={onBack}
+      />
+      <ListCard
+        list={activeList}
+        loadedCount={listProducts.length}
+        countedCount={countedProductIds.size}
+        pendingCount={pending}
+        hasMore={hasMorePages}
+        onChange={onChange}
+      />
+      <ListTabsCard controller={controller} searchFocus={searchFocus} pendingCount={pending} />
+    </Stack>
   );
 }
+
+/** The count list mode: the picker while no list is open, else the open list and its tabs. */
+export const ListCountArea = memo(function ListCountArea({
+  controller,
+  searchFocus,
+}: CountCycleProps) {
+  const listOpen = useContainerSelector(controller.container, (state) => state.activeList !== null);
+  const onBack = useCallback(() => controller.backToModes(), [controller]);
+  return (
+    <>
+      {listOpen ? (
+        <OpenListView controller={controller} searchFocus={searchFocus} onBack={onBack} />
+      ) : (
+        <PickerView controller={controller} onBack={onBack} />
+      )}
+      <FilterDialogView controller={controller} />
+      <ZeroingView controller={controller} />
+    </>
+  );
+});

@@ -8,7 +8,8 @@ import Stack from '@mui/material/Stack';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { memo, useCallback, useId, type SyntheticEvent } from 'react';
+import { useContainerSelector } from '../common/state-container';
 import type { CountCycleProps } from './count-cycle';
 import { CountingTab } from './counting-tab';
 import { ListProductsTab } from './list-products-tab';
@@ -18,30 +19,41 @@ const tabs = [
   { label: 'Produtos', icon: <FilterAltOutlined /> },
 ];
 
-/** The open list's counters, its two tabs and the content of the tab chosen. */
-export function ListTabsCard({
+/**
+ * The open list's counters, its two tabs and the content of the tab chosen. It reads the tab and
+ * the counters only; each tab reads what it shows.
+ */
+export const ListTabsCard = memo(function ListTabsCard({
   pendingCount,
   ...cycle
 }: CountCycleProps & { pendingCount: number }) {
-  const { state, controller } = cycle;
+  const { controller } = cycle;
+  const { container } = controller;
   const baseId = useId();
-  const { activeTab, countedProductIds, listProducts, hasMorePages } = state;
+  const activeTab = useContainerSelector(container, (state) => state.activeTab);
+  const countedCount = useContainerSelector(container, (state) => state.countedProductIds.size);
+  const loadedCount = useContainerSelector(container, (state) => state.listProducts.length);
+  const hasMorePages = useContainerSelector(container, (state) => state.hasMorePages);
+  const onTabChange = useCallback(
+    (_event: SyntheticEvent, tab: number) => controller.lists.selectTab(tab),
+    [controller],
+  );
   return (
     <Card>
       <Stack spacing={1.5} sx={{ p: 2 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
           <Typography variant="subtitle2" component="p" sx={{ flex: 1 }}>
-            {`${countedProductIds.size} contado(s), ${pendingCount} pendente(s)`}
+            {`${countedCount} contado(s), ${pendingCount} pendente(s)`}
           </Typography>
           <Chip
             size="small"
             icon={<Inventory />}
-            label={`${listProducts.length}${hasMorePages ? '+' : ''} itens`}
+            label={`${loadedCount}${hasMorePages ? '+' : ''} itens`}
           />
         </Stack>
         <Tabs
           value={activeTab}
-          onChange={(_event, tab: number) => controller.lists.selectTab(tab)}
+          onChange={onTabChange}
           variant="fullWidth"
           aria-label="Lista aberta"
         >
@@ -73,4 +85,4 @@ export function ListTabsCard({
       </Stack>
     </Card>
   );
-}
+});

@@ -8,22 +8,101 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { formatNumber, normalizeUnit } from '../../core';
 import type { InventoryProduct } from '../../inventory';
+import { useScreenBusy } from './screen-busy';
 import { UnitBadge } from './unit-badge';
 
+const quantityAdornment = {
+  startAdornment: (
+    <InputAdornment position="start">
+      <Numbers aria-hidden />
+    </InputAdornment>
+  ),
+};
+const quantityInput = { inputMode: 'decimal', enterKeyHint: 'send', autoComplete: 'off' } as const;
+
+/** What the card tells of the product; it changes only with the product. */
+const ProductDetails = memo(function ProductDetails({
+  product,
+  titleId,
+}: {
+  product: InventoryProduct;
+  titleId: string;
+}) {
+  return (
+    <>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Box
+          sx={{
+            width: 38,
+            height: 38,
+            flexShrink: 0,
+            borderRadius: '50%',
+            bgcolor: '#FFE1B8',
+            color: '#9A4D00',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Inventory2Outlined aria-hidden />
+        </Box>
+        <Typography
+          id={titleId}
+          variant="subtitle1"
+          component="h3"
+          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
+          {product.description}
+        </Typography>
+        <UnitBadge unit={product.unit} />
+      </Stack>
+      <Typography variant="body2">Codigo: {product.barcode || product.productId}</Typography>
+      <Typography variant="body2">Unidade: {normalizeUnit(product.unit)}</Typography>
+      <Typography variant="body2">Estoque atual: {formatNumber(product.currentStock)}</Typography>
+    </>
+  );
+});
+
+const QuantityField = memo(function QuantityField({
+  quantityText,
+  onQuantityTextChange,
+}: {
+  quantityText: string;
+  onQuantityTextChange: (text: string) => void;
+}) {
+  return (
+    <TextField
+      fullWidth
+      label="Quantidade contada"
+      value={quantityText}
+      onChange={(event) => onQuantityTextChange(event.target.value)}
+      slotProps={{ htmlInput: quantityInput, input: quantityAdornment }}
+    />
+  );
+});
+
+/** "Registrar ajuste", disabled while the screen is busy. */
+const SaveButton = memo(function SaveButton() {
+  const busy = useScreenBusy();
+  return (
+    <Button type="submit" variant="contained" startIcon={<SaveOutlined />} disabled={busy}>
+      Registrar ajuste
+    </Button>
+  );
+});
+
 /** The product found, its current stock, and the quantity counted on the shelf. */
-export function ProductCountCard({
+export const ProductCountCard = memo(function ProductCountCard({
   product,
   quantityText,
-  busy,
   onQuantityTextChange,
   onSave,
 }: {
   product: InventoryProduct;
   quantityText: string;
-  busy: boolean;
   onQuantityTextChange: (text: string) => void;
   onSave: () => void;
 }) {
@@ -40,55 +119,10 @@ export function ProductCountCard({
           onSave();
         }}
       >
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: 38,
-              height: 38,
-              flexShrink: 0,
-              borderRadius: '50%',
-              bgcolor: '#FFE1B8',
-              color: '#9A4D00',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Inventory2Outlined aria-hidden />
-          </Box>
-          <Typography
-            id={titleId}
-            variant="subtitle1"
-            component="h3"
-            sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
-          >
-            {product.description}
-          </Typography>
-          <UnitBadge unit={product.unit} />
-        </Stack>
-        <Typography variant="body2">Codigo: {product.barcode || product.productId}</Typography>
-        <Typography variant="body2">Unidade: {normalizeUnit(product.unit)}</Typography>
-        <Typography variant="body2">Estoque atual: {formatNumber(product.currentStock)}</Typography>
-        <TextField
-          fullWidth
-          label="Quantidade contada"
-          value={quantityText}
-          onChange={(event) => onQuantityTextChange(event.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'decimal', enterKeyHint: 'send', autoComplete: 'off' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Numbers aria-hidden />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <Button type="submit" variant="contained" startIcon={<SaveOutlined />} disabled={busy}>
-          Registrar ajuste
-        </Button>
+        <ProductDetails product={product} titleId={titleId} />
+        <QuantityField quantityText={quantityText} onQuantityTextChange={onQuantityTextChange} />
+        <SaveButton />
       </Stack>
     </Card>
   );
-}
+});

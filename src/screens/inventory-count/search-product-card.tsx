@@ -10,28 +10,110 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useId, type Ref } from 'react';
+import { memo, useId, type Ref } from 'react';
 import { blendTowardsWhite, FREE_COUNT_COLOR } from './count-colors';
+import { useScreenBusy } from './screen-busy';
 
 // The tonal look of the scan button: a light tint of the free count's teal under a teal icon.
 const SCAN_TONE = blendTowardsWhite(FREE_COUNT_COLOR, 0.8);
 const SCAN_TONE_HOVER = blendTowardsWhite(FREE_COUNT_COLOR, 0.7);
 
+const searchAdornment = {
+  startAdornment: (
+    <InputAdornment position="start">
+      <Search aria-hidden />
+    </InputAdornment>
+  ),
+};
+const searchInput = { enterKeyHint: 'search', autoComplete: 'off' } as const;
+
+/** The field, apart from the card so that busy going on or off leaves it alone. */
+const SearchField = memo(function SearchField({
+  searchText,
+  searchFocus,
+  onSearchTextChange,
+  onSearch,
+}: {
+  searchText: string;
+  searchFocus: Ref<HTMLInputElement>;
+  onSearchTextChange: (text: string) => void;
+  onSearch: () => void;
+}) {
+  return (
+    <Box
+      component="form"
+      role="search"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSearch();
+      }}
+      sx={{ flex: 1, minWidth: 0 }}
+    >
+      <TextField
+        fullWidth
+        label="Codigo de barras ou descricao"
+        value={searchText}
+        inputRef={searchFocus}
+        onChange={(event) => onSearchTextChange(event.target.value)}
+        slotProps={{ htmlInput: searchInput, input: searchAdornment }}
+      />
+    </Box>
+  );
+});
+
+const CardHeading = memo(function CardHeading({ id }: { id: string }) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+      <ManageSearch sx={{ color: FREE_COUNT_COLOR }} aria-hidden />
+      <Typography id={id} variant="subtitle1" component="h3">
+        Localizar produto
+      </Typography>
+    </Stack>
+  );
+});
+
+const ScanButton = memo(function ScanButton({ onScan }: { onScan: () => void }) {
+  return (
+    <Tooltip title="Ler codigo">
+      <IconButton
+        aria-label="Ler codigo"
+        onClick={onScan}
+        sx={{
+          bgcolor: SCAN_TONE,
+          color: FREE_COUNT_COLOR,
+          '&:hover': { bgcolor: SCAN_TONE_HOVER },
+        }}
+      >
+        <QrCodeScanner />
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+/** "Localizar produto", disabled while the screen is busy. */
+const SearchButton = memo(function SearchButton({ onSearch }: { onSearch: () => void }) {
+  const busy = useScreenBusy();
+  return (
+    <Button variant="outlined" startIcon={<ManageSearch />} disabled={busy} onClick={onSearch}>
+      Localizar produto
+    </Button>
+  );
+});
+
 /**
  * Finds a product by a typed barcode or description, or by the camera. Enter in the field looks it
  * up even while the screen is busy, as a hardware scanner ends every code with it.
  */
-export function SearchProductCard({
+export const SearchProductCard = memo(function SearchProductCard({
   searchText,
   searchFocus,
-  busy,
   onSearchTextChange,
   onScan,
   onSearch,
 }: {
   searchText: string;
   searchFocus: Ref<HTMLInputElement>;
-  busy: boolean;
   onSearchTextChange: (text: string) => void;
   onScan: () => void;
   onSearch: () => void;
@@ -40,59 +122,18 @@ export function SearchProductCard({
   return (
     <Card component="section" aria-labelledby={headingId} sx={{ bgcolor: '#EEF8F6' }}>
       <Stack spacing={1.5} sx={{ p: 2 }}>
+        <CardHeading id={headingId} />
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          <ManageSearch sx={{ color: FREE_COUNT_COLOR }} aria-hidden />
-          <Typography id={headingId} variant="subtitle1" component="h3">
-            Localizar produto
-          </Typography>
+          <SearchField
+            searchText={searchText}
+            searchFocus={searchFocus}
+            onSearchTextChange={onSearchTextChange}
+            onSearch={onSearch}
+          />
+          <ScanButton onScan={onScan} />
         </Stack>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          <Box
-            component="form"
-            role="search"
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              onSearch();
-            }}
-            sx={{ flex: 1, minWidth: 0 }}
-          >
-            <TextField
-              fullWidth
-              label="Codigo de barras ou descricao"
-              value={searchText}
-              inputRef={searchFocus}
-              onChange={(event) => onSearchTextChange(event.target.value)}
-              slotProps={{
-                htmlInput: { enterKeyHint: 'search', autoComplete: 'off' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Search aria-hidden />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          </Box>
-          <Tooltip title="Ler codigo">
-            <IconButton
-              aria-label="Ler codigo"
-              onClick={onScan}
-              sx={{
-                bgcolor: SCAN_TONE,
-                color: FREE_COUNT_COLOR,
-                '&:hover': { bgcolor: SCAN_TONE_HOVER },
-              }}
-            >
-              <QrCodeScanner />
-            </IconButton>
-          </Tooltip>
-        </Stack>
-        <Button variant="outlined" startIcon={<ManageSearch />} disabled={busy} onClick={onSearch}>
-          Localizar produto
-        </Button>
+        <SearchButton onSearch={onSearch} />
       </Stack>
     </Card>
   );
-}
+});
