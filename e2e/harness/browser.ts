@@ -138,6 +138,10 @@ export function browserForFile({ fakeCamera }: { fakeCamera?: string } = {}) {
       const portalTokens = recordPortalTokens(page, inject('portalUrl'));
       await page.goto('data:text/html,<title>outside</title>');
       await page.goto(appUrl);
+      // The login is drawn before any script runs; a test starts once the app has taken over,
+      // which only the running app marks by holding its own history entry.
+      if (options.javaScriptEnabled !== false)
+        await page.waitForFunction(() => window.history.state !== null);
       return { page, context, portalTokens, violations };
     },
   };
