@@ -1,7 +1,7 @@
 // `npm run bench`: builds the production app, serves it compressed next to a static reference
 // page, runs the simulator on loopback, and measures in Debian's Chromium what a phone user feels.
 // Prints one table (also written to bench/results.json). `--smoke`: one iteration each, no
-// verdicts, so that the test run keeps the bench working.
+// verdicts, so that the test run keeps the bench working. `--only 3,5`: those items alone.
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -26,6 +26,9 @@ const smoke = process.argv.includes('--smoke');
 const iterations = smoke ? 1 : 5;
 const lookups = smoke ? 2 : 30;
 const saves = smoke ? 1 : 5;
+const onlyAt = process.argv.indexOf('--only');
+const onlyItems = onlyAt < 0 ? null : new Set(process.argv[onlyAt + 1]?.split(','));
+const runs = (item: string) => onlyItems === null || onlyItems.has(item);
 
 interface ManifestChunk {
   file: string;
@@ -111,43 +114,53 @@ async function main(): Promise<void> {
     const say = (text: string) =>
       console.log(`[${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
 
-    say('1. first load');
-    rows.push(
-      ...downloadRows(
-        await measureDownloads(browser, app.url, (path) => scripts.has(path)),
-        await measureDownloads(browser, reference.url, () => true),
-      ),
-    );
-
-    say('2. login paint and "Entrar"');
-    const appLogin = await measureLogin(browser, app.url, iterations);
-    const referenceLogin = await measureLogin(browser, reference.url, iterations);
-    rows.push(...loginRows(appLogin, referenceLogin, iterations));
-
-    say('3. lookups');
-    rows.push(
-      ...(await unlessMissing('3', 'lookup', async () =>
-        lookupRows(await measureLookups(browser, app.url, lookups), lookups),
-      )),
-    );
-    say('4. saves');
-    rows.push(
-      ...(await unlessMissing('4', 'save', async () =>
-        saveRows(await measureSaves(browser, app.url, saves), saves),
-      )),
-    );
-    say('5. big list');
-    rows.push(
-      ...(await unlessMissing('5', 'big list', async () =>
-        bigListRows(await measureBigList(browser, app.url)),
-      )),
-    );
-    say('6. scanner');
-    rows.push(
-      ...(await unlessMissing('6', 'scan', async () =>
-        scanRows(await measureScans(app.url, iterations), iterations),
-      )),
-    );
+    if (runs('1')) {
+      say('1. first load');
+      rows.push(
+        ...downloadRows(
+          await measureDownloads(browser, app.url, (path) => scripts.has(path)),
+          await measureDownloads(browser, reference.url, () => true),
+        ),
+      );
+    }
+    if (runs('2')) {
+      say('2. login paint and "Entrar"');
+      const appLogin = await measureLogin(browser, app.url, iterations);
+      const referenceLogin = await measureLogin(browser, reference.url, iterations);
+      rows.push(...loginRows(appLogin, referenceLogin, iterations));
+    }
+    if (runs('3')) {
+      say('3. lookups');
+      rows.push(
+        ...(await unlessMissing('3', 'lookup', async () =>
+          lookupRows(await measureLookups(browser, app.url, lookups), lookups),
+        )),
+      );
+    }
+    if (runs('4')) {
+      say('4. saves');
+      rows.push(
+        ...(await unlessMissing('4', 'save', async () =>
+          saveRows(await measureSaves(browser, app.url, saves), saves),
+        )),
+      );
+    }
+    if (runs('5')) {
+      say('5. big list');
+      rows.push(
+        ...(await unlessMissing('5', 'big list', async () =>
+          bigListRows(await measureBigList(browser, app.url)),
+        )),
+      );
+    }
+    if (runs('6')) {
+      say('6. scanner');
+      rows.push(
+        ...(await unlessMissing('6', 'scan', async () =>
+          scanRows(await measureScans(app.url, iterations), iterations),
+        )),
+      );
+    }
 
     const table = formatTable(rows, !smoke);
     console.log(`\n${table}\n`);
