@@ -72,6 +72,28 @@ describe('the login as the server sends it, before any script runs', () => {
   });
 });
 
+describe('the login on a phone', () => {
+  const overflow = (page: Page) =>
+    page.evaluate(() => {
+      const root = document.documentElement;
+      return { x: root.scrollWidth - innerWidth, y: root.scrollHeight - innerHeight };
+    });
+
+  it('fits the screen, drawn and run, idle and signing in: nothing scrolls away', async () => {
+    const drawn = await browser.openApp({ ...phone, javaScriptEnabled: false });
+    expect(await overflow(drawn.page)).toEqual({ x: 0, y: 0 });
+
+    const { page } = await browser.openApp(phone);
+    expect(await overflow(page)).toEqual({ x: 0, y: 0 });
+    await page.route('**/api/erp/auth/login', () => undefined);
+    await loginScreen.user(page).fill(demoAccounts.manager.login);
+    await loginScreen.password(page).fill(demoPassword);
+    await loginScreen.button(page).click();
+    await page.getByRole('status').filter({ hasText: 'Entrando' }).waitFor({ state: 'attached' });
+    expect(await overflow(page)).toEqual({ x: 0, y: 0 });
+  });
+});
+
 describe('the script taking over the drawn login', () => {
   it('keeps what was typed before it arrived, signs in with it, and logs no error', async () => {
     const { page } = await browser.openApp(phone);

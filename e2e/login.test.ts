@@ -79,6 +79,13 @@ describe('signing in', () => {
     expect(await dialog.getByText(demoMessages.twoFactorPrompt).isVisible()).toBe(true);
     const behindDialog = page.getByRole('button', { name: 'Entrar', includeHidden: true });
     expect(await behindDialog.isDisabled()).toBe(true);
+    // The dialog comes with the later screens' theme, which the login itself does without.
+    expect(
+      await dialog
+        .getByRole('button', { name: 'Validar' })
+        .evaluate((button) => getComputedStyle(button).backgroundColor),
+    ).toBe('rgb(0, 106, 99)');
+    await screenshot(page, 'login-two-factor');
     await expectAccessible(page, 'the two-factor dialog');
 
     await dialog.getByLabel('Codigo').fill('000000');

@@ -2,7 +2,6 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import type { PrerenderedLogin } from '../src/app/prerender-login';
 
 const run = promisify(execFile);
 const rootMarker = '<div id="root"></div>';
@@ -35,15 +34,43 @@ function startPreloads({ bundle, chunk }: IndexHtmlTransformContext, base: strin
     .join('');
 }
 
-/** Puts the login screen, drawn at build time, into the built index.html. */
+const stylesheetLink = /<link rel="stylesheet"[^>]* href="([^"]+\.css)"[^>]*>/g;
+
+/**
+ * Replaces the links to the app's stylesheets (one, as CSS is not split by chunk) with their
+ * text, so that the login drawn into the page is styled without another round trip. Returns
+ * the page and the files inlined.
+ */
+function inlineStylesheets(
+  html: string,
+  { bundle }: IndexHtmlTransformContext,
+  base: string,
+): { html: string; inlined: string[] } {
+  const inlined: string[] = [];
+  const page = html.replace(stylesheetLink, (link, href: string) => {
+    const file = href.startsWith(base) ? href.slice(base.length) : href;
+    const asset = bundle?.[file];
+    if (asset?.type !== 'asset') return link;
+    inlined.push(file);
+    return `<style>${String(asset.source)}</style>`;
+  });
+  return { html: page, inlined };
+}
+
+/**
+ * Puts the login screen, drawn at build time, into the built index.html, with the stylesheet it
+ * needs written into the page.
+ */
 export function prerenderLoginPlugin(): Plugin {
   // The libraries' production or development builds must be the ones the bundle gets, or their
   // markup differs (development class names carry labels).
   let nodeEnv = 'production';
   let base = '/';
+  let inlined: string[] = [];
   return {
     name: 'tallix-prerender-login',
     apply: 'build',
+    config: () => ({ build: { cssCodeSplit: false } }),
     configResolved(config) {
       nodeEnv = process.env.NODE_ENV || config.mode;
       base = config.base;
@@ -57,10 +84,21 @@ export function prerenderLoginPlugin(): Plugin {
           ['--import', 'tsx', resolve(import.meta.dirname, 'render-login.ts')],
           { env: { ...process.env, NODE_ENV: nodeEnv }, maxBuffer: 16 * 1024 * 1024 },
         );
-        const login = JSON.parse(stdout) as PrerenderedLogin;
-        return html
-          .replace('</head>', `${startPreloads(context, base)}${login.styleTag}</head>`)
-          .replace(rootMarker, `<div id="root">${login.markup}</div>`);
+        const markup = JSON.parse(stdout) as string;
+        const styled = inlineStylesheets(html, context, base);
+        inlined = styled.inlined;
+        return styled.html
+          .replace('</head>', `${startPreloads(context, base)}</head>`)
+          .replace(rootMarker, `<div id="root">${markup}</div>`);
+      },
+    },
+    // Written into the page, the stylesheet file is needed by nobody.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // Rollup drops a file from the output when it is deleted from the bundle.
+        // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
+        for (const file of inlined) delete bundle[file];
       },
     },
   };

@@ -8,14 +8,14 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * Starts the app in steps that each leave the main thread soon, so that a tap on the login drawn
  * at build time (see prerender-login.tsx) waits for no long task: React's renderer and the app
  * with its components load as two scripts (both preloaded by index.html) that the browser runs
- * apart, the theme is built in a task of its own, and the hydration runs as a transition, which
+ * apart, and the hydration runs as a transition, which
  * React does in slices and which a tap interrupts to hydrate what was tapped first.
  */
 async function start(root: HTMLElement): Promise<void> {
   const renderer = import('react-dom/client');
   const shell = import('./tallix-app');
   const { createRoot, hydrateRoot } = await renderer;
-  const { TallixApp, tallixTheme } = await shell;
+  const { TallixApp } = await shell;
   const app = (
     <StrictMode>
       <TallixApp />
@@ -25,8 +25,6 @@ async function start(root: HTMLElement): Promise<void> {
     createRoot(root).render(app);
     return;
   }
-  await nextTask();
-  tallixTheme();
   await nextTask();
   startTransition(() => {
     hydrateRoot(root, app);

@@ -1,6 +1,3 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { Component, useEffect, type ReactNode } from 'react';
 
 interface Props {
@@ -35,23 +32,16 @@ export class StageErrorBoundary extends Component<Props, State> {
   }
 }
 
+/** Plain elements: the screen that failed to load may be the one that brings the library. */
 function StageFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box
-      component="main"
-      sx={{ maxWidth: 480, mx: 'auto', px: 3, pt: 10, textAlign: 'center' }}
-      role="alert"
-    >
-      <Typography variant="h6" component="h1" sx={{ mb: 1 }}>
-        Nao foi possivel abrir esta tela
-      </Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ mb: 3 }}>
-        Confira a conexao com a internet e tente novamente.
-      </Typography>
-      <Button variant="contained" onClick={onRetry}>
+    <main className="stage-failure" role="alert">
+      <h1 className="stage-failure__title">Nao foi possivel abrir esta tela</h1>
+      <p className="stage-failure__text">Confira a conexao com a internet e tente novamente.</p>
+      <button type="button" className="stage-failure__retry" onClick={onRetry}>
         Tentar novamente
-      </Button>
-    </Box>
+      </button>
+    </main>
   );
 }
 

@@ -1,7 +1,3 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
 import { OrvinAuthService, type ActiveBranch, type UserSession } from '../auth';
 import { BackStackProvider } from '../screens/common/back-handler';
@@ -11,13 +7,13 @@ import { LoginPage } from '../screens/login/login-page';
 import { createNavigationState, currentStage, navigationReducer } from './navigation-state';
 import { StageErrorBoundary, StageShown } from './stage-error-boundary';
 import { StageRecovery } from './stage-recovery';
-import { tallixTheme } from './theme';
+import './shell.css';
 
-export { tallixTheme };
-
-// The later stages load apart from the login screen, which a phone shows first.
+// The later stages, and the component library's theme they are drawn with, load apart from the
+// login screen, which a phone shows first.
 const loadBranchSelection = () => import('../screens/branch-selection/branch-selection-page');
 const loadHome = () => import('../screens/home/home-page');
+const loadMaterialTheme = () => import('./material-theme');
 
 /**
  * The later stages as lazy components. React keeps a lazy component's failed load for good, so
@@ -29,6 +25,9 @@ function lazyStages() {
       loadBranchSelection().then((module) => ({ default: module.BranchSelectionPage })),
     ),
     HomePage: lazy(() => loadHome().then((module) => ({ default: module.HomePage }))),
+    MaterialTheme: lazy(() =>
+      loadMaterialTheme().then((module) => ({ default: module.MaterialTheme })),
+    ),
   };
 }
 
@@ -40,19 +39,27 @@ const ignore = () => undefined;
 function prefetchStages(): void {
   loadBranchSelection().catch(ignore);
   loadHome().catch(ignore);
+  loadMaterialTheme().catch(ignore);
 }
 
+/** A turning ring, drawn without the component library, which may be what is loading. */
 function StageLoading() {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-      <CircularProgress aria-label="Carregando" />
-    </Box>
+    <div className="stage-loading">
+      <svg
+        className="stage-loading__ring"
+        viewBox="22 22 44 44"
+        role="progressbar"
+        aria-label="Carregando"
+      >
+        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+      </svg>
+    </div>
   );
 }
 
 /** The root of the app: shows the login, the branch selection or the home hub. */
 export function TallixApp() {
-  const [theme] = useState(tallixTheme);
   const [state, dispatch] = useReducer(navigationReducer, undefined, () =>
     createNavigationState(new OrvinAuthService()),
   );
@@ -62,7 +69,7 @@ export function TallixApp() {
   useIdlePrefetch(prefetchStages);
   const [recovery] = useState(() => new StageRecovery(() => window.location.reload()));
   const [{ attempt, stages }, setStages] = useState(() => ({ attempt: 0, stages: lazyStages() }));
-  const { BranchSelectionPage, HomePage } = stages;
+  const { BranchSelectionPage, HomePage, MaterialTheme } = stages;
   const retryStage = () => {
     recovery.retry();
     setStages(({ attempt: last }) => ({ attempt: last + 1, stages: lazyStages() }));
@@ -75,34 +82,39 @@ export function TallixApp() {
   const logout = () => dispatch({ type: 'logout' });
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <BackStackProvider stack={backStack}>
-        <StageErrorBoundary key={attempt} onFailure={() => recovery.failed()} onRetry={retryStage}>
-          <Suspense fallback={<StageLoading />}>
-            {stage.name === 'login' && (
-              <LoginPage authService={state.authService} onSession={setSession} />
-            )}
-            {stage.name === 'branchSelection' && (
-              <BranchSelectionPage
-                authService={state.authService}
-                session={stage.session}
-                onBranchSelected={setBranch}
-                onLogout={logout}
-              />
-            )}
-            {stage.name === 'home' && (
-              <HomePage
-                session={stage.session}
-                branch={stage.branch}
-                onChangeBranch={() => dispatch({ type: 'changeBranch' })}
-                onLogout={logout}
-              />
-            )}
-            <StageShown onShown={recovery.loaded} />
-          </Suspense>
-        </StageErrorBoundary>
-      </BackStackProvider>
-    </ThemeProvider>
+    <BackStackProvider stack={backStack}>
+      <StageErrorBoundary key={attempt} onFailure={() => recovery.failed()} onRetry={retryStage}>
+        <Suspense fallback={<StageLoading />}>
+          {stage.name === 'login' && (
+            <LoginPage
+              authService={state.authService}
+              onSession={setSession}
+              DialogFrame={MaterialTheme}
+            />
+          )}
+          {stage.name !== 'login' && (
+            <MaterialTheme>
+              {stage.name === 'branchSelection' && (
+                <BranchSelectionPage
+                  authService={state.authService}
+                  session={stage.session}
+                  onBranchSelected={setBranch}
+                  onLogout={logout}
+                />
+              )}
+              {stage.name === 'home' && (
+                <HomePage
+                  session={stage.session}
+                  branch={stage.branch}
+                  onChangeBranch={() => dispatch({ type: 'changeBranch' })}
+                  onLogout={logout}
+                />
+              )}
+            </MaterialTheme>
+          )}
+          <StageShown onShown={recovery.loaded} />
+        </Suspense>
+      </StageErrorBoundary>
+    </BackStackProvider>
   );
 }

@@ -1,21 +1,35 @@
-import Login from '@mui/icons-material/Login';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
+import { plainIcon } from './plain-icon';
 import { StatusRegion } from './status-region';
+import './gradient-login-button.css';
 
-const enabledGradient = 'linear-gradient(90deg, #0BA6A5, #004A52)';
-const disabledGradient = 'linear-gradient(90deg, #9CAAAF, #839198)';
-const enabledShadow = '0 8px 16px 0 rgba(0, 125, 131, 0.24)';
+const enabledFrame = {
+  backgroundImage: 'linear-gradient(90deg, #0BA6A5, #004A52)',
+  boxShadow: '0 8px 16px 0 rgba(0, 125, 131, 0.24)',
+};
+const disabledFrame = {
+  backgroundImage: 'linear-gradient(90deg, #9CAAAF, #839198)',
+  boxShadow: 'none',
+};
 
-/** The indicator is 18 wide with a 2-unit stroke; MUI measures the stroke on a 44-unit box. */
-const spinnerSize = 18;
-const spinnerThickness = (2 * 44) / spinnerSize;
+const LoginIcon = plainIcon(
+  'M11 7 9.6 8.4l2.6 2.6H2v2h10.2l-2.6 2.6L11 17l5-5zm9 12h-8v2h8c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2h-8v2h8z',
+);
+
+/** An indeterminate ring, 18 wide with a 2-unit stroke, turning while the sign-in runs. */
+function Spinner() {
+  return (
+    <span className="login-spinner" role="progressbar" aria-hidden>
+      <svg viewBox="22 22 44 44">
+        <circle cx="44" cy="44" r="19.56" fill="none" strokeWidth="4.89" />
+      </svg>
+    </span>
+  );
+}
 
 /**
  * The sign-in button on its gradient; enabled exactly when `onPressed` is given. A disabled button
  * and its spinner say nothing to a screen reader, so a status region beside it announces the
- * sign-in while it runs.
+ * sign-in while it runs. Plain elements and a stylesheet, as it is on the first screen.
  */
 export function GradientLoginButton({
   loading,
@@ -26,50 +40,14 @@ export function GradientLoginButton({
 }) {
   const enabled = onPressed !== undefined;
   return (
-    <Box
-      sx={{
-        borderRadius: '8px',
-        backgroundImage: enabled ? enabledGradient : disabledGradient,
-        boxShadow: enabled ? enabledShadow : 'none',
-      }}
-    >
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={!enabled}
-        onClick={onPressed}
-        startIcon={
-          loading ? (
-            <CircularProgress
-              size={spinnerSize}
-              thickness={spinnerThickness}
-              sx={{ color: '#FFFFFF' }}
-              aria-hidden
-            />
-          ) : (
-            <Login />
-          )
-        }
-        sx={{
-          minHeight: 50,
-          borderRadius: '8px',
-          bgcolor: 'transparent',
-          boxShadow: 'none',
-          color: '#FFFFFF',
-          fontWeight: 800,
-          '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.08)', boxShadow: 'none' },
-          '&:active': { boxShadow: 'none' },
-          '&.Mui-focusVisible': {
-            boxShadow: 'none',
-            outline: '3px solid #004A52',
-            outlineOffset: '2px',
-          },
-          '&.Mui-disabled': { bgcolor: 'transparent', color: '#FFFFFF' },
-        }}
-      >
+    <div className="login-button-frame" style={enabled ? enabledFrame : disabledFrame}>
+      <button type="button" className="login-button" disabled={!enabled} onClick={onPressed}>
+        <span className="login-button__icon">
+          {loading ? <Spinner /> : <LoginIcon aria-hidden />}
+        </span>
         Entrar
-      </Button>
+      </button>
       <StatusRegion message={loading ? 'Entrando' : ''} />
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,14 @@
-import Box from '@mui/material/Box';
-import type { IconComponent } from './icon';
+import type { ComponentType, CSSProperties } from 'react';
+import type { IconProps } from './plain-icon';
+
+const square: CSSProperties = {
+  flexShrink: 0,
+  borderRadius: '8px',
+  color: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 /** A white icon on a rounded square of the given colour: the mark of a card or a mode. */
 export function IconSquare({
@@ -7,25 +16,14 @@ export function IconSquare({
   color,
   size,
 }: {
-  icon: IconComponent;
+  /** A Material UI icon or a plain one. */
+  icon: ComponentType<IconProps>;
   color: string;
   size: number;
 }) {
   return (
-    <Box
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '8px',
-        bgcolor: color,
-        color: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={{ ...square, width: size, height: size, backgroundColor: color }}>
       <Icon aria-hidden />
-    </Box>
+    </div>
   );
 }

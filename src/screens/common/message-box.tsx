@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { Ref } from 'react';
 
 interface Tone {
@@ -22,27 +21,29 @@ function MessageBox({
   ref?: Ref<HTMLDivElement>;
 }) {
   return (
-    <Box
+    <div
       ref={ref}
       role={role}
       // Focusable from code only: a screen moves the focus here when the content it was on is gone.
       tabIndex={-1}
-      sx={{
+      style={{
         width: '100%',
         boxSizing: 'border-box',
-        bgcolor: tone.background,
+        backgroundColor: tone.background,
         border: `1px solid ${tone.border}`,
         borderRadius: '8px',
         color: tone.text,
-        px: 1.5,
-        py: 1.25,
-        typography: 'body2',
+        padding: '10px 12px',
+        fontSize: '0.875rem',
+        lineHeight: '1.25rem',
+        letterSpacing: '0.0178571em',
+        fontWeight: 400,
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
       }}
     >
       {message}
-    </Box>
+    </div>
   );
 }
 

@@ -1,8 +1,7 @@
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 /** Hidden from the eye, still read by screen readers. */
-export const visuallyHidden = {
+export const visuallyHidden: CSSProperties = {
   position: 'absolute',
   width: 1,
   height: 1,
@@ -13,7 +12,7 @@ export const visuallyHidden = {
   border: 0,
   padding: 0,
   margin: -1,
-} as const;
+};
 
 /**
  * A polite live region: screen readers announce what `message` says each time it changes,
@@ -23,11 +22,9 @@ export const visuallyHidden = {
  */
 export function StatusRegion({ message, children }: { message: string; children?: ReactNode }) {
   return (
-    <Box role="status">
+    <div role="status">
       {children}
-      <Box component="span" sx={visuallyHidden}>
-        {message}
-      </Box>
-    </Box>
+      <span style={visuallyHidden}>{message}</span>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import { memo, useId } from 'react';
+import { memo, useId, type CSSProperties } from 'react';
 import {
   svgPathData,
   TallixLoginBackgroundPainter,
@@ -7,6 +6,7 @@ import {
   type BackdropShape,
   type Size,
 } from './login-background-painter';
+import './tallix-login-background.css';
 
 /**
  * The drawing is laid out without script, so that it is already there in the page the server
@@ -28,15 +28,12 @@ const strokeIndexes = shapes.map(
 const narrowStrokes = strokeWidths(wideStrokeMinWidth - 1);
 const wideStrokes = strokeWidths(wideStrokeMinWidth);
 
-const strokeStyles = Object.fromEntries(
-  narrowStrokes.map((width, index) => [
-    `& [data-stroke="${index}"]`,
-    {
-      strokeWidth: width,
-      [`@media (min-width:${wideStrokeMinWidth}px)`]: { strokeWidth: wideStrokes[index] },
-    },
-  ]),
-);
+/** Each stroke's width below and from the painter's threshold, read by the stylesheet. */
+const strokeWidthsOf = (index: number) =>
+  ({
+    '--narrow-stroke': narrowStrokes[index],
+    '--wide-stroke': wideStrokes[index],
+  }) as CSSProperties;
 
 function Layer({
   shape,
@@ -57,6 +54,7 @@ function Layer({
         <path
           d={svgPathData(shape.path)}
           data-stroke={strokeIndex}
+          style={strokeWidthsOf(strokeIndex)}
           fill="none"
           stroke={shape.color}
           strokeOpacity={shape.opacity}
@@ -74,13 +72,12 @@ export const TallixLoginBackground = memo(function TallixLoginBackground() {
   const groundId = useId();
   const ground = shapes.find((shape) => shape.kind === 'ground');
   return (
-    <Box aria-hidden sx={{ position: 'fixed', inset: 0, overflow: 'hidden', zIndex: 0 }}>
-      <Box
-        component="svg"
+    <div className="login-backdrop" aria-hidden>
+      <svg
+        className="login-backdrop__drawing"
         viewBox="0 0 1 1"
         preserveAspectRatio="none"
         focusable="false"
-        sx={{ display: 'block', width: '100%', height: '100%', ...strokeStyles }}
       >
         {ground !== undefined && (
           <defs>
@@ -106,25 +103,23 @@ export const TallixLoginBackground = memo(function TallixLoginBackground() {
             strokeIndex={strokeIndexes[index] ?? 0}
           />
         ))}
-      </Box>
+      </svg>
       {shapes.map((shape, index) =>
         shape.kind === 'circle' ? (
-          <Box
+          <div
             key={index}
-            sx={{
-              position: 'absolute',
+            className="login-backdrop__dot"
+            style={{
               left: `${shape.center.x * 100}%`,
               top: `${shape.center.y * 100}%`,
               width: `${2 * shape.radius * 100}vmin`,
               height: `${2 * shape.radius * 100}vmin`,
-              transform: 'translate(-50%, -50%)',
-              borderRadius: '50%',
-              bgcolor: shape.color,
+              backgroundColor: shape.color,
               opacity: shape.opacity,
             }}
           />
         ) : null,
       )}
-    </Box>
+    </div>
   );
 });

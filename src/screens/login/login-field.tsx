@@ -1,7 +1,3 @@
-import FormControl from '@mui/material/FormControl';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import {
   memo,
   useId,
@@ -14,8 +10,8 @@ import {
 } from 'react';
 
 /**
- * An outlined text field with a leading icon, put together from the input parts alone: the
- * complete text field also brings the select menu and its popover into the first download.
+ * An outlined text field with its label in the outline's notch and a leading icon, drawn with
+ * plain elements and the login's stylesheet, so that the first screen needs no component library.
  */
 export const LoginField = memo(function LoginField({
   label,
@@ -48,19 +44,30 @@ export const LoginField = memo(function LoginField({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <FormControl fullWidth variant="outlined">
-      <InputLabel htmlFor={id}>{label}</InputLabel>
-      <OutlinedInput
-        id={id}
-        label={label}
-        type={type ?? 'text'}
-        value={value}
-        onChange={(event) => onText(event.target.value)}
-        onKeyDown={onKeyDown}
-        inputRef={ref}
-        inputProps={inputProps}
-        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
-      />
-    </FormControl>
+    <div className="login-field">
+      <label className="login-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="login-field__box">
+        <span className="login-field__icon" aria-hidden>
+          {icon}
+        </span>
+        <input
+          {...inputProps}
+          id={id}
+          className="login-field__input"
+          type={type ?? 'text'}
+          value={value}
+          onChange={(event) => onText(event.target.value)}
+          onKeyDown={onKeyDown}
+          ref={ref}
+        />
+        <fieldset className="login-field__outline" aria-hidden>
+          <legend>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+    </div>
   );
 });

@@ -1,21 +1,17 @@
-import Apps from '@mui/icons-material/Apps';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import {
+  Fragment,
   lazy,
   memo,
   Suspense,
   useCallback,
   useRef,
   type ComponentProps,
+  type ComponentType,
   type KeyboardEvent,
+  type ReactNode,
 } from 'react';
 import type { UserSession } from '../../auth';
-import { AppLogo, type MediaQuery } from '../common/app-logo';
+import { AppLogo } from '../common/app-logo';
 import { IconSquare } from '../common/icon-square';
 import { HydratesApart } from '../common/hydrates-apart';
 import { useIdlePrefetch } from '../common/idle-prefetch';
@@ -26,13 +22,27 @@ import { useContainerState } from '../common/state-container';
 import { TallixLoginBackground } from '../common/tallix-login-background';
 import { LoginController, type LoginAuth } from './login-controller';
 import { LoginField } from './login-field';
+import { plainIcon } from '../common/plain-icon';
+import './login-page.css';
 
 /**
  * Narrower than this, the logo sits above the login card; from it on, beside it. A media query
- * rather than a measurement, so that the page drawn ahead of the script is right at any width.
+ * of the stylesheet rather than a measurement, so that the page drawn ahead of the script is
+ * right at any width.
  */
-const wideLoginMinWidth = 860;
-const narrow: MediaQuery = `@media not all and (min-width:${wideLoginMinWidth}px)`;
+export const wideLoginMinWidth = 860;
+
+// The screen the phone shows first is drawn with plain elements, its stylesheet and these icons,
+// so that it needs no component library to appear and to answer.
+const AppsIcon = plainIcon(
+  'M4 8h4V4H4zm6 12h4v-4h-4zm-6 0h4v-4H4zm0-6h4v-4H4zm6 0h4v-4h-4zm6-10v4h4V4zm-6 4h4V4h-4zm6 6h4v-4h-4zm0 6h4v-4h-4z',
+);
+const PersonIcon = plainIcon(
+  'M12 6c1.1 0 2 .9 2 2s-.9 2-2 2-2-.9-2-2 .9-2 2-2m0 10c2.7 0 5.8 1.29 6 2H6c.23-.72 3.31-2 6-2m0-12C9.79 4 8 5.79 8 8s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4m0 10c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4',
+);
+const LockIcon = plainIcon(
+  'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2M9 6c0-1.66 1.34-3 3-3s3 1.34 3 3v2H9zm9 14H6V10h12zm-6-3c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2',
+);
 
 const loadTwoFactorDialog = () => import('./two-factor-dialog');
 const TwoFactorDialog = lazy(() =>
@@ -41,8 +51,8 @@ const TwoFactorDialog = lazy(() =>
 
 const isEnter = (event: KeyboardEvent) => event.key === 'Enter' && !event.nativeEvent.isComposing;
 
-const userIcon = <PersonOutlined aria-hidden />;
-const passwordIcon = <LockOutlined aria-hidden />;
+const userIcon = <PersonIcon aria-hidden />;
+const passwordIcon = <LockIcon aria-hidden />;
 const userInputProps = {
   inputMode: 'email',
   autoComplete: 'username',
@@ -75,7 +85,7 @@ const LoginBackdrop = memo(function LoginBackdrop() {
 const LoginLogo = memo(function LoginLogo() {
   return (
     <HydratesApart>
-      <AppLogo compact={narrow} />
+      <AppLogo compact="when narrow" />
     </HydratesApart>
   );
 });
@@ -91,17 +101,13 @@ const ApartField = memo(function ApartField(props: ComponentProps<typeof LoginFi
 const LoginCardHeader = memo(function LoginCardHeader() {
   return (
     <HydratesApart>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <IconSquare icon={Apps} color="#0F766E" size={44} />
-        <Box>
-          <Typography variant="h6" component="h1">
-            Acesso Tallix
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            Login corporativo
-          </Typography>
-        </Box>
-      </Stack>
+      <div className="login-card-header">
+        <IconSquare icon={AppsIcon} color="#0F766E" size={44} />
+        <div>
+          <h1 className="login-card-header__title">Acesso Tallix</h1>
+          <p className="login-card-header__subtitle">Login corporativo</p>
+        </div>
+      </div>
     </HydratesApart>
   );
 });
@@ -109,9 +115,12 @@ const LoginCardHeader = memo(function LoginCardHeader() {
 export function LoginPage({
   authService,
   onSession,
+  DialogFrame = Fragment,
 }: {
   authService: LoginAuth;
   onSession: (session: UserSession) => void;
+  /** Gives the two-factor dialog the look of the app's later screens (their component library). */
+  DialogFrame?: ComponentType<{ children: ReactNode }>;
 }) {
   const controller = useScreenController(() => new LoginController(authService, onSession));
   const { userText, passwordText, busy, errorMessage, challenge } = useContainerState(
@@ -147,14 +156,8 @@ export function LoginPage({
   // A form, so that the browser's password manager recognises the credentials; Enter in the
   // fields is handled by the fields themselves.
   const card = (
-    <Card>
-      <Stack
-        component="form"
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-        spacing={2.5}
-        sx={{ p: 3 }}
-      >
+    <div className="login-card">
+      <form className="login-form" noValidate onSubmit={(event) => event.preventDefault()}>
         <LoginCardHeader />
         <ApartField
           label="Usuario"
@@ -176,51 +179,31 @@ export function LoginPage({
         />
         {errorMessage !== null && <ErrorBox message={errorMessage} />}
         <GradientLoginButton loading={busy} onPressed={busy ? undefined : login} />
-      </Stack>
-    </Card>
+      </form>
+    </div>
   );
 
   return (
     <>
       <LoginBackdrop />
-      <Box
-        component="main"
-        sx={{
-          position: 'relative',
-          zIndex: 1,
-          minHeight: '100dvh',
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          p: 3,
-        }}
-      >
-        <Box
-          sx={{
-            width: '100%',
-            maxWidth: 1120,
-            display: 'flex',
-            flexDirection: 'row',
-            alignItems: 'center',
-            gap: '32px',
-            [narrow]: { flexDirection: 'column', alignItems: 'stretch', gap: '24px' },
-          }}
-        >
-          <Box sx={{ flex: 6, minWidth: 0, [narrow]: { flex: 'none' } }}>
+      <main className="login-main">
+        <div className="login-layout">
+          <div className="login-layout__logo">
             <LoginLogo />
-          </Box>
-          <Box sx={{ flex: 4, minWidth: 0, [narrow]: { flex: 'none' } }}>{card}</Box>
-        </Box>
-      </Box>
+          </div>
+          <div className="login-layout__card">{card}</div>
+        </div>
+      </main>
       {challenge !== null && (
         <Suspense fallback={null}>
-          <TwoFactorDialog
-            key={challenge.challengeId}
-            authService={controller.authService}
-            challenge={challenge}
-            onClose={(session) => controller.finishTwoFactor(session)}
-          />
+          <DialogFrame>
+            <TwoFactorDialog
+              key={challenge.challengeId}
+              authService={controller.authService}
+              challenge={challenge}
+              onClose={(session) => controller.finishTwoFactor(session)}
+            />
+          </DialogFrame>
         </Suspense>
       )}
     </>
