@@ -95,7 +95,8 @@ describe('the login on a phone', () => {
 });
 
 describe('the script taking over the drawn login', () => {
-  it('keeps what was typed before it arrived, signs in with it, and logs no error', async () => {
+  /** Opens the phone with the app's script held back; `release` lets it load. */
+  async function heldApp() {
     const { page } = await browser.openApp(phone);
     const messages: string[] = [];
     page.on('console', (message) => {
@@ -107,7 +108,16 @@ describe('the script taking over the drawn login', () => {
       await held;
       await route.continue();
     });
-    await page.reload({ waitUntil: 'commit' });
+    // Through another page: a reload, or a visit to the same address, keeps the history state
+    // that tells when the app has taken over.
+    const appUrl = page.url();
+    await page.goto('about:blank');
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    return { page, messages, release };
+  }
+
+  it('keeps what was typed before it arrived, signs in with it, and logs no error', async () => {
+    const { page, messages, release } = await heldApp();
 
     await loginScreen.user(page).fill(demoAccounts.manager.login);
     await loginScreen.password(page).fill(demoPassword);
@@ -117,5 +127,27 @@ describe('the script taking over the drawn login', () => {
 
     await branchSelectionTitle(page).waitFor();
     expect(messages).toEqual([]);
+  });
+
+  it('signs in with what was typed when "Entrar" is tapped the moment the script arrives', async () => {
+    const { page, release } = await heldApp();
+    const sent = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url().endsWith('/api/erp/auth/login'),
+    );
+    let signInSent = false;
+    void sent.then(() => (signInSent = true));
+
+    await loginScreen.user(page).fill(demoAccounts.manager.login);
+    await loginScreen.password(page).fill(demoPassword);
+    const box = await loginScreen.button(page).boundingBox();
+    if (box === null) throw new Error('"Entrar" is not laid out');
+    release();
+    while (!signInSent) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+
+    expect((await sent).postDataJSON()).toEqual({
+      email: demoAccounts.manager.login,
+      password: demoPassword,
+    });
+    await branchSelectionTitle(page).waitFor();
   });
 });

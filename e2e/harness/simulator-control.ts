@@ -2,8 +2,21 @@ import { inject } from 'vitest';
 import { refusalPath } from './static-server';
 import type { SubmittedAdjustment } from '../../simulator/server';
 
+/**
+ * A request to a test server's switch, sent again once if the connection fails: Node's fetch may
+ * reuse a kept-alive connection at the moment the server closes it. The switches are idempotent.
+ */
+async function control(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    return fetch(url, init);
+  }
+}
+
 async function post(url: string, body: unknown): Promise<void> {
-  const response = await fetch(url, {
+  const response = await control(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -55,7 +68,7 @@ export async function refuseFiles(match: string, status = 503): Promise<void> {
 }
 
 export async function releaseFiles(): Promise<void> {
-  const response = await fetch(`${inject('appUrl')}${refusalPath}`, { method: 'DELETE' });
+  const response = await control(`${inject('appUrl')}${refusalPath}`, { method: 'DELETE' });
   if (!response.ok) throw new Error(`releasing the app's files answered ${response.status}`);
 }
 

@@ -5,7 +5,6 @@ import {
   Suspense,
   useCallback,
   useRef,
-  type ComponentProps,
   type ComponentType,
   type KeyboardEvent,
   type ReactNode,
@@ -72,7 +71,8 @@ const passwordInputProps = {
 /*
  * The parts drawn at build time that need no script to be seen hydrate apart (after the shell,
  * or at once when tapped), and each is memoised with stable props, so that a change of the
- * login's state (busy, say) does not make React hydrate them all at once.
+ * login's state (busy, say) does not make React hydrate them all at once. The fields hydrate with
+ * the button: a tap on "Entrar" must find what was typed into them before the script arrived.
  */
 const LoginBackdrop = memo(function LoginBackdrop() {
   return (
@@ -86,14 +86,6 @@ const LoginLogo = memo(function LoginLogo() {
   return (
     <HydratesApart>
       <AppLogo compact="when narrow" />
-    </HydratesApart>
-  );
-});
-
-const ApartField = memo(function ApartField(props: ComponentProps<typeof LoginField>) {
-  return (
-    <HydratesApart>
-      <LoginField {...props} />
     </HydratesApart>
   );
 });
@@ -159,7 +151,7 @@ export function LoginPage({
     <div className="login-card">
       <form className="login-form" noValidate onSubmit={(event) => event.preventDefault()}>
         <LoginCardHeader />
-        <ApartField
+        <LoginField
           label="Usuario"
           icon={userIcon}
           value={userText}
@@ -167,7 +159,7 @@ export function LoginPage({
           onKeyDown={onUserKeyDown}
           inputProps={userInputProps}
         />
-        <ApartField
+        <LoginField
           label="Senha"
           type="password"
           icon={passwordIcon}
