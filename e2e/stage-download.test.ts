@@ -12,6 +12,8 @@ describe('a later stage whose file fails to download', () => {
   it('shows a retry instead of a blank page, and "Tentar novamente" recovers', async () => {
     await refuseFiles(branchSelectionFile);
     const { page } = await browser.openApp();
+    const messages: string[] = [];
+    page.on('console', (message) => messages.push(message.text()));
 
     await signIn(page, demoAccounts.operator);
 
@@ -24,6 +26,8 @@ describe('a later stage whose file fails to download', () => {
     await branchSelectionTitle(page).waitFor();
     await expectStoresOf(page, demoGroups.boaVista);
     expect(await failure.count()).toBe(0);
+    // The browser reports the refused download; the app itself says nothing.
+    expect(messages.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
   });
 
   it('reloads the app on the login when the file is gone for good', async () => {

@@ -1,6 +1,12 @@
 import { startTransition, StrictMode } from 'react';
 import { registerServiceWorker } from './register-service-worker';
 
+/**
+ * An error caught by a boundary is the boundary's to show (a screen that failed to download offers
+ * a retry); the app writes nothing to the console.
+ */
+const onCaughtError = () => undefined;
+
 /** Ends the current task, so that the browser can handle a tap before the next step. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -22,12 +28,12 @@ async function start(root: HTMLElement): Promise<void> {
     </StrictMode>
   );
   if (!root.hasChildNodes()) {
-    createRoot(root).render(app);
+    createRoot(root, { onCaughtError }).render(app);
     return;
   }
   await nextTask();
   startTransition(() => {
-    hydrateRoot(root, app);
+    hydrateRoot(root, app, { onCaughtError });
   });
 }
 
