@@ -95,8 +95,11 @@ describe('the login on a phone', () => {
 });
 
 describe('the script taking over the drawn login', () => {
-  /** Opens the phone with the app's script held back; `release` lets it load. */
-  async function heldApp() {
+  /**
+   * Opens the phone with one of the app's scripts held back (by default the entry, so that no
+   * script runs); `release` lets it load.
+   */
+  async function heldApp(script = /\/assets\/index-[^/]+\.js$/) {
     const { page } = await browser.openApp(phone);
     const messages: string[] = [];
     page.on('console', (message) => {
@@ -104,7 +107,7 @@ describe('the script taking over the drawn login', () => {
     });
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await page.route(script, async (route) => {
       await held;
       await route.continue();
     });
@@ -127,6 +130,32 @@ describe('the script taking over the drawn login', () => {
 
     await branchSelectionTitle(page).waitFor();
     expect(messages).toEqual([]);
+  });
+
+  it('answers a tap on "Entrar" that came while the app was loading, with what was typed', async () => {
+    const { page, release } = await heldApp(/\/assets\/tallix-app-[^/]+\.js$/);
+    const sent = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url().endsWith('/api/erp/auth/login'),
+    );
+
+    await loginScreen.user(page).fill(demoAccounts.manager.login);
+    await loginScreen.password(page).fill(demoPassword);
+    // The entry script has arrived, and run in the frames after, waiting for the app's own.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes('/index-')),
+    );
+    await page.evaluate(async () => {
+      for (let frame = 0; frame < 3; frame += 1)
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    await loginScreen.button(page).tap();
+    release();
+
+    expect((await sent).postDataJSON()).toEqual({
+      email: demoAccounts.manager.login,
+      password: demoPassword,
+    });
+    await branchSelectionTitle(page).waitFor();
   });
 
   it('signs in with what was typed when "Entrar" is tapped the moment the script arrives', async () => {

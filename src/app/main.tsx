@@ -1,4 +1,5 @@
 import { startTransition, StrictMode } from 'react';
+import { rememberEarlyTap } from './early-taps';
 import { registerServiceWorker } from './register-service-worker';
 
 /**
@@ -14,10 +15,12 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * Starts the app in steps that each leave the main thread soon, so that a tap on the login drawn
  * at build time (see prerender-login.tsx) waits for no long task: React's renderer and the app
  * with its components load as two scripts (both preloaded by index.html) that the browser runs
- * apart, and the hydration runs as a transition, which
- * React does in slices and which a tap interrupts to hydrate what was tapped first.
+ * apart, and the hydration runs as a transition, which React does in slices and which a tap
+ * interrupts to hydrate what was tapped first. A tap that came before React listened is answered
+ * once it does.
  */
 async function start(root: HTMLElement): Promise<void> {
+  const earlyTap = rememberEarlyTap(root);
   const renderer = import('react-dom/client');
   const shell = import('./tallix-app');
   const { createRoot, hydrateRoot } = await renderer;
@@ -28,6 +31,7 @@ async function start(root: HTMLElement): Promise<void> {
     </StrictMode>
   );
   if (!root.hasChildNodes()) {
+    earlyTap();
     createRoot(root, { onCaughtError }).render(app);
     return;
   }
@@ -35,6 +39,7 @@ async function start(root: HTMLElement): Promise<void> {
   startTransition(() => {
     hydrateRoot(root, app, { onCaughtError });
   });
+  earlyTap()?.click();
 }
 
 const root = document.getElementById('root');
