@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
 import { OrvinAuthService, type ActiveBranch, type UserSession } from '../auth';
 import { BackStackProvider } from '../screens/common/back-handler';
 import { BackStack } from '../screens/common/back-stack';
+import { RingSpinner } from '../screens/common/ring-spinner';
 import { useIdlePrefetch } from '../screens/common/idle-prefetch';
 import { LoginPage } from '../screens/login/login-page';
 import { createNavigationState, currentStage, navigationReducer } from './navigation-state';
@@ -42,18 +43,11 @@ function prefetchStages(): void {
   loadMaterialTheme().catch(ignore);
 }
 
-/** A turning ring, drawn without the component library, which may be what is loading. */
+/** Drawn without the component library, which may be what is loading. */
 function StageLoading() {
   return (
     <div className="stage-loading">
-      <svg
-        className="stage-loading__ring"
-        viewBox="22 22 44 44"
-        role="progressbar"
-        aria-label="Carregando"
-      >
-        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
-      </svg>
+      <RingSpinner size={40} thickness={3.6} label="Carregando" />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { plainIcon } from './plain-icon';
+import { RingSpinner } from './ring-spinner';
 import { StatusRegion } from './status-region';
 import './gradient-login-button.css';
 
@@ -11,20 +12,13 @@ const disabledFrame = {
   boxShadow: 'none',
 };
 
+/** The spinner is 18 wide with a 2-unit stroke, which its 44-unit box measures as 88 / 18. */
+const spinnerSize = 18;
+const spinnerThickness = (2 * 44) / spinnerSize;
+
 const LoginIcon = plainIcon(
   'M11 7 9.6 8.4l2.6 2.6H2v2h10.2l-2.6 2.6L11 17l5-5zm9 12h-8v2h8c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2h-8v2h8z',
 );
-
-/** An indeterminate ring, 18 wide with a 2-unit stroke, turning while the sign-in runs. */
-function Spinner() {
-  return (
-    <span className="login-spinner" role="progressbar" aria-hidden>
-      <svg viewBox="22 22 44 44">
-        <circle cx="44" cy="44" r="19.56" fill="none" strokeWidth="4.89" />
-      </svg>
-    </span>
-  );
-}
 
 /**
  * The sign-in button on its gradient; enabled exactly when `onPressed` is given. A disabled button
@@ -43,7 +37,11 @@ export function GradientLoginButton({
     <div className="login-button-frame" style={enabled ? enabledFrame : disabledFrame}>
       <button type="button" className="login-button" disabled={!enabled} onClick={onPressed}>
         <span className="login-button__icon">
-          {loading ? <Spinner /> : <LoginIcon aria-hidden />}
+          {loading ? (
+            <RingSpinner size={spinnerSize} thickness={spinnerThickness} />
+          ) : (
+            <LoginIcon aria-hidden />
+          )}
         </span>
         Entrar
       </button>
