@@ -18,7 +18,6 @@ export function countButtonStyles(theme: Theme) {
       position: 'relative',
       boxSizing: 'border-box',
       minWidth: 64,
-      margin: 0,
       borderRadius: 20,
       outline: 0,
       cursor: 'pointer',
@@ -28,8 +27,10 @@ export function countButtonStyles(theme: Theme) {
       textDecoration: 'none',
       WebkitTapHighlightColor: 'transparent',
       '&:focus-visible': ring,
-      '&:disabled': { cursor: 'default', pointerEvents: 'none', color: action.disabled },
+      '&:disabled': { cursor: 'default', pointerEvents: 'none' },
     },
+    // No more weight than a bare class, so that the spacing of a stack around the button wins.
+    '& :where(.count-button)': { margin: 0 },
     '& .count-button-icon': {
       display: 'inherit',
       marginRight: 8,
@@ -48,7 +49,7 @@ export function countButtonStyles(theme: Theme) {
         },
       },
       '&:active': { backgroundColor: theme.alpha(primary.main, action.focusOpacity) },
-      '&:disabled': { border: `1px solid ${action.disabledBackground}` },
+      '&:disabled': { border: `1px solid ${action.disabledBackground}`, color: action.disabled },
     },
     '& .count-button.contained': {
       padding: '6px 16px',
