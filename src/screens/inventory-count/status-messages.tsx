@@ -1,4 +1,5 @@
 import { keyframes, styled } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
 import { ErrorBox, SuccessBox } from '../common/message-box';
 
 // The indeterminate bar of a Material linear progress, its two strokes sweeping the track one
@@ -55,6 +56,31 @@ export const StatusArea = styled('div')(({ theme }) => ({
 }));
 
 /**
+ * Strokes start sweeping only after this pause: an animation that starts costs the page a frame of
+ * its own, which a quick answer would otherwise wait behind. The track shows at once.
+ */
+export const SWEEP_PAUSE_MS = 150;
+
+/** The indeterminate bar: its track at once, its sweep once the wait has lasted a moment. */
+function ProgressBar() {
+  const [sweeping, setSweeping] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSweeping(true), SWEEP_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <span className="progress" role="progressbar" aria-label="Aguarde">
+      {sweeping && (
+        <>
+          <span className="stroke first" />
+          <span className="stroke second" />
+        </>
+      )}
+    </span>
+  );
+}
+
+/**
  * Progress and outcome of the screen's requests, inside a `StatusArea`. The polite region stays in
  * place, so that a screen reader hears both the wait and the outcome; a failure is an alert of its
  * own.
@@ -73,10 +99,7 @@ export function StatusMessages({
       <div aria-live="polite">
         {busy && (
           <>
-            <span className="progress" role="progressbar" aria-label="Aguarde">
-              <span className="stroke first" />
-              <span className="stroke second" />
-            </span>
+            <ProgressBar />
             <span className="hidden-text">Aguarde...</span>
           </>
         )}
