@@ -13,7 +13,7 @@ import { InventoryCountController, type InventoryCountService } from './inventor
 import { ListCountArea } from './list-count-area';
 import { ModeChoice } from './mode-choice';
 import { ScreenBusyProvider } from './screen-busy';
-import { StatusMessages } from './status-messages';
+import { StatusArea, StatusMessages } from './status-messages';
 
 export interface InventoryCountPageProps {
   branch: ActiveBranch;
@@ -77,7 +77,9 @@ export function InventoryCountPage({ branch, service, onBack, titleId }: Invento
           {countMode === null && <Modes onSelect={onSelectMode} />}
           {countMode === 'free' && <FreeCountPanel {...modeProps} />}
           {countMode === 'list' && <ListCountArea {...modeProps} />}
-          <ScreenStatus controller={controller} />
+          <StatusArea>
+            <ScreenStatus controller={controller} />
+          </StatusArea>
         </Stack>
       </ScreenBusyProvider>
       <PushedScreen open={scanning} onClose={onScannerClosed} labelledBy={scannerTitleId}>

@@ -1,18 +1,16 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Numbers from '@mui/icons-material/Numbers';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import InputAdornment from '@mui/material/InputAdornment';
-import Stack from '@mui/material/Stack';
+import { styled } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { memo, useId } from 'react';
 import { formatNumber, normalizeUnit } from '../../core';
 import type { InventoryProduct } from '../../inventory';
+import { CountButton, countButtonStyles } from './count-button';
 import { useScreenBusy } from './screen-busy';
-import { UnitBadge } from './unit-badge';
+import { UnitBadge, unitBadgeStyles } from './unit-badge';
 
 const quantityAdornment = {
   startAdornment: (
@@ -22,6 +20,40 @@ const quantityAdornment = {
   ),
 };
 const quantityInput = { inputMode: 'decimal', enterKeyHint: 'send', autoComplete: 'off' } as const;
+const productIcon = <Inventory2Outlined aria-hidden />;
+const saveIcon = <SaveOutlined />;
+
+// A new product is shown at every lookup: the card's contents are plain elements under the card's
+// one style class, so that showing it builds no styles.
+const ProductCardRoot = styled(Card)(({ theme }) => ({
+  backgroundColor: '#FFFBF3',
+  '& .product-form': { display: 'flex', flexDirection: 'column', padding: theme.spacing(2) },
+  '& .product-form > :not(style):not(style)': { margin: 0 },
+  '& .product-form > :not(style) ~ :not(style)': { marginTop: theme.spacing(1.25) },
+  '& .product-heading': { display: 'flex', flexDirection: 'row', alignItems: 'center' },
+  '& .product-heading > :not(style):not(style)': { margin: 0 },
+  '& .product-heading > :not(style) ~ :not(style)': { marginLeft: theme.spacing(1.5) },
+  '& .product-mark': {
+    width: 38,
+    height: 38,
+    flexShrink: 0,
+    borderRadius: '50%',
+    backgroundColor: '#FFE1B8',
+    color: '#9A4D00',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .product-title': {
+    ...theme.typography.subtitle1,
+    flex: 1,
+    minWidth: 0,
+    overflowWrap: 'anywhere',
+  },
+  '& .product-fact': theme.typography.body2,
+  ...unitBadgeStyles,
+  ...countButtonStyles(theme),
+})) as typeof Card;
 
 /** What the card tells of the product; it changes only with the product. */
 const ProductDetails = memo(function ProductDetails({
@@ -33,35 +65,16 @@ const ProductDetails = memo(function ProductDetails({
 }) {
   return (
     <>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <Box
-          sx={{
-            width: 38,
-            height: 38,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: '#FFE1B8',
-            color: '#9A4D00',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Inventory2Outlined aria-hidden />
-        </Box>
-        <Typography
-          id={titleId}
-          variant="subtitle1"
-          component="h3"
-          sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
-        >
+      <div className="product-heading">
+        <div className="product-mark">{productIcon}</div>
+        <h3 id={titleId} className="product-title">
           {product.description}
-        </Typography>
+        </h3>
         <UnitBadge unit={product.unit} />
-      </Stack>
-      <Typography variant="body2">Codigo: {product.barcode || product.productId}</Typography>
-      <Typography variant="body2">Unidade: {normalizeUnit(product.unit)}</Typography>
-      <Typography variant="body2">Estoque atual: {formatNumber(product.currentStock)}</Typography>
+      </div>
+      <p className="product-fact">Codigo: {product.barcode || product.productId}</p>
+      <p className="product-fact">Unidade: {normalizeUnit(product.unit)}</p>
+      <p className="product-fact">Estoque atual: {formatNumber(product.currentStock)}</p>
     </>
   );
 });
@@ -88,9 +101,9 @@ const QuantityField = memo(function QuantityField({
 const SaveButton = memo(function SaveButton() {
   const busy = useScreenBusy();
   return (
-    <Button type="submit" variant="contained" startIcon={<SaveOutlined />} disabled={busy}>
+    <CountButton type="submit" variant="contained" icon={saveIcon} disabled={busy}>
       Registrar ajuste
-    </Button>
+    </CountButton>
   );
 });
 
@@ -108,12 +121,10 @@ export const ProductCountCard = memo(function ProductCountCard({
 }) {
   const titleId = useId();
   return (
-    <Card component="section" aria-labelledby={titleId} sx={{ bgcolor: '#FFFBF3' }}>
-      <Stack
-        component="form"
+    <ProductCardRoot component="section" aria-labelledby={titleId}>
+      <form
+        className="product-form"
         noValidate
-        spacing={1.25}
-        sx={{ p: 2 }}
         onSubmit={(event) => {
           event.preventDefault();
           onSave();
@@ -122,7 +133,7 @@ export const ProductCountCard = memo(function ProductCountCard({
         <ProductDetails product={product} titleId={titleId} />
         <QuantityField quantityText={quantityText} onQuantityTextChange={onQuantityTextChange} />
         <SaveButton />
-      </Stack>
-    </Card>
+      </form>
+    </ProductCardRoot>
   );
 });

@@ -1,25 +1,33 @@
-import { createContext, memo, use, type ReactNode } from 'react';
-import { useContainerSelector } from '../common/state-container';
+import { createContext, use, useSyncExternalStore, type ReactNode } from 'react';
 import type { InventoryCountController } from './inventory-count-controller';
 
-const ScreenBusy = createContext(false);
+type ScreenContainer = InventoryCountController['container'];
+
+const ScreenBusy = createContext<ScreenContainer | null>(null);
+
+const noChanges = () => () => {};
+const idle = () => false;
 
 /**
- * Hands the screen's busy flag down to the controls it disables. Its children are made by the
- * page, so a change of busy re-renders only the controls that read it, not the cards around them.
+ * Hands the screen's state down to the controls that busy disables. The context carries the
+ * container, which never changes, so busy going on or off re-renders those controls alone and
+ * React has no tree to search for them.
  */
-export const ScreenBusyProvider = memo(function ScreenBusyProvider({
+export function ScreenBusyProvider({
   controller,
   children,
 }: {
   controller: InventoryCountController;
   children: ReactNode;
 }) {
-  const busy = useContainerSelector(controller.container, (state) => state.busy);
-  return <ScreenBusy value={busy}>{children}</ScreenBusy>;
-});
+  return <ScreenBusy value={controller.container}>{children}</ScreenBusy>;
+}
 
 /** Some request of the screen is running (false outside the screen's provider). */
 export function useScreenBusy(): boolean {
-  return use(ScreenBusy);
+  const container = use(ScreenBusy);
+  return useSyncExternalStore(
+    container?.subscribe ?? noChanges,
+    container === null ? idle : () => container.getState().busy,
+  );
 }

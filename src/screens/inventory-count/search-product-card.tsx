@@ -2,16 +2,17 @@ import ManageSearch from '@mui/icons-material/ManageSearch';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
+import { styled } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useId, type Ref } from 'react';
 import { blendTowardsWhite, FREE_COUNT_COLOR } from './count-colors';
+import { CountButton, countButtonStyles } from './count-button';
 import { useScreenBusy } from './screen-busy';
 
 // The tonal look of the scan button: a light tint of the free count's teal under a teal icon.
@@ -26,6 +27,12 @@ const searchAdornment = {
   ),
 };
 const searchInput = { enterKeyHint: 'search', autoComplete: 'off' } as const;
+const searchIcon = <ManageSearch />;
+
+const SearchCardRoot = styled(Card)(({ theme }) => ({
+  backgroundColor: '#EEF8F6',
+  ...countButtonStyles(theme),
+})) as typeof Card;
 
 /** The field, apart from the card so that busy going on or off leaves it alone. */
 const SearchField = memo(function SearchField({
@@ -95,9 +102,9 @@ const ScanButton = memo(function ScanButton({ onScan }: { onScan: () => void }) 
 const SearchButton = memo(function SearchButton({ onSearch }: { onSearch: () => void }) {
   const busy = useScreenBusy();
   return (
-    <Button variant="outlined" startIcon={<ManageSearch />} disabled={busy} onClick={onSearch}>
+    <CountButton variant="outlined" icon={searchIcon} disabled={busy} onClick={onSearch}>
       Localizar produto
-    </Button>
+    </CountButton>
   );
 });
 
@@ -120,7 +127,7 @@ export const SearchProductCard = memo(function SearchProductCard({
 }) {
   const headingId = useId();
   return (
-    <Card component="section" aria-labelledby={headingId} sx={{ bgcolor: '#EEF8F6' }}>
+    <SearchCardRoot component="section" aria-labelledby={headingId}>
       <Stack spacing={1.5} sx={{ p: 2 }}>
         <CardHeading id={headingId} />
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
@@ -134,6 +141,6 @@ export const SearchProductCard = memo(function SearchProductCard({
         </Stack>
         <SearchButton onSearch={onSearch} />
       </Stack>
-    </Card>
+    </SearchCardRoot>
   );
 });

@@ -1,0 +1,99 @@
+import type { Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+/**
+ * The look of a medium Material button, outlined or contained, for a `CountButton` inside the
+ * element that carries these styles. Disabling it changes its colours at once: no transition runs,
+ * so busy going on or off costs one style change and no animated frames.
+ */
+export function countButtonStyles(theme: Theme) {
+  const { primary, action } = theme.palette;
+  const ring = theme.focusVisible || {};
+  return {
+    '& .count-button': {
+      ...theme.typography.button,
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      minWidth: 64,
+      borderRadius: 20,
+      outline: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      appearance: 'none',
+      textDecoration: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      '&:focus-visible': ring,
+      '&:disabled': { cursor: 'default', pointerEvents: 'none' },
+    },
+    // No more weight than a bare class, so that the spacing of a stack around the button wins.
+    '& :where(.count-button)': { margin: 0 },
+    '& .count-button-icon': {
+      display: 'inherit',
+      marginRight: 8,
+      marginLeft: -4,
+      '& > *:nth-of-type(1)': { fontSize: 20 },
+    },
+    '& .count-button.outlined': {
+      padding: '5px 15px',
+      border: `1px solid ${theme.alpha(primary.main, 0.5)}`,
+      backgroundColor: 'transparent',
+      color: primary.main,
+      '@media (hover: hover)': {
+        '&:hover': {
+          borderColor: primary.main,
+          backgroundColor: theme.alpha(primary.main, action.hoverOpacity),
+        },
+      },
+      '&:active': { backgroundColor: theme.alpha(primary.main, action.focusOpacity) },
+      '&:disabled': { border: `1px solid ${action.disabledBackground}`, color: action.disabled },
+    },
+    '& .count-button.contained': {
+      padding: '6px 16px',
+      border: 0,
+      color: primary.contrastText,
+      backgroundColor: primary.main,
+      boxShadow: theme.shadows[2],
+      '@media (hover: hover)': {
+        '&:hover': { backgroundColor: primary.dark, boxShadow: theme.shadows[4] },
+      },
+      '&:active': { boxShadow: theme.shadows[8] },
+      '&:focus-visible': {
+        boxShadow: ring.boxShadow ? `${theme.shadows[6]}, ${ring.boxShadow}` : theme.shadows[6],
+      },
+      '&:disabled': {
+        color: action.disabled,
+        boxShadow: 'none',
+        backgroundColor: action.disabledBackground,
+      },
+    },
+  } as const;
+}
+
+/** A plain button with the look of `countButtonStyles`, cheap to disable and enable. */
+export function CountButton({
+  variant,
+  icon,
+  type = 'button',
+  disabled,
+  onClick,
+  children,
+}: {
+  variant: 'outlined' | 'contained';
+  /** The icon before the label, made once by the caller so that it never re-renders. */
+  icon: ReactNode;
+  type?: 'button' | 'submit';
+  disabled: boolean;
+  onClick?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type={type} className={`count-button ${variant}`} disabled={disabled} onClick={onClick}>
+      <span className="count-button-icon">{icon}</span>
+      {children}
+    </button>
+  );
+}
