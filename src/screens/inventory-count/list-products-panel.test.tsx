@@ -76,13 +76,13 @@ describe('InventoryListPanel', () => {
       fontWeight: '700',
     });
     expect(within(countedRow).queryByText('Falta')).toBeNull();
-    expect(countedRow.querySelector('.badge')).toHaveStyle({
+    expect(countedRow.querySelector('[data-mark]')).toHaveStyle({
       color: '#00796B',
       backgroundColor: '#DFF7EA',
     });
     expect(pendingRow).toHaveTextContent('Falta contar - saldo 0 UN');
     expect(within(pendingRow).getByText('Falta')).toHaveStyle({ color: '#BF5F00' });
-    expect(pendingRow.querySelector('.badge')).toHaveStyle({
+    expect(pendingRow.querySelector('[data-mark]')).toHaveStyle({
       color: '#BF5F00',
       backgroundColor: '#FFF1D8',
     });
