@@ -23,6 +23,8 @@ const tabs = [
 // from the tab's index alone, so that switching tabs measures nothing.
 const TabList = styled('div')({ position: 'relative', display: 'flex' });
 
+// The press is drawn by CSS alone, a circle of the tab's colour growing from its middle and fading
+// on release, so that a tap runs no script before the tab switches.
 const TabButton = styled(ButtonBase)(({ theme }) => ({
   ...theme.typography.button,
   flex: '1 1 0',
@@ -37,6 +39,25 @@ const TabButton = styled(ButtonBase)(({ theme }) => ({
   color: theme.palette.text.secondary,
   '&[aria-selected="true"]': { color: theme.palette.primary.main },
   '& > svg': { marginRight: theme.spacing(1) },
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    width: '100%',
+    aspectRatio: '1',
+    borderRadius: '50%',
+    backgroundColor: 'currentColor',
+    opacity: 0,
+    transform: 'translate(-50%, -50%) scale(0)',
+    transition: 'opacity 550ms, transform 0s 550ms',
+    pointerEvents: 'none',
+  },
+  '&:active::after': {
+    opacity: 0.3,
+    transform: 'translate(-50%, -50%) scale(1)',
+    transition: `transform 550ms ${theme.transitions.easing.easeInOut}, opacity 0s`,
+  },
   // The ring inside the tab, clear of the card's rounded corners.
   [`&.${buttonBaseClasses.focusVisible}`]: {
     ...theme.applyFocusVisible('inset'),
@@ -90,6 +111,7 @@ function ListTabStrip({
           aria-selected={index === activeTab}
           tabIndex={index === activeTab ? 0 : -1}
           onClick={() => onSelect(index)}
+          disableRipple
         >
           {tab.icon}
           {tab.label}
