@@ -52,6 +52,16 @@ describe('InventoryListPanel', () => {
     expect(rows[0]).toHaveTextContent('Produto 1');
   });
 
+  it('stacks the rows at their measured heights, without gaps or overlaps', () => {
+    setup(products(3000));
+    const rows = within(screen.getByRole('list', { name: 'Produtos da lista' })).getAllByRole(
+      'listitem',
+    );
+    expect(rows.map((row) => row.style.transform)).toEqual(
+      rows.map((_, index) => `translateY(${index * 76}px)`),
+    );
+  });
+
   it('words counted and pending rows with their own colours', () => {
     const weighed = product({
       productId: 'kg',
