@@ -122,8 +122,47 @@ describe('an open list', () => {
     expect(screen.getByRole('tabpanel', { name: 'Produtos' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: /Produto 2/ }));
     expect(counting).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByText('Produto 2')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('tabpanel', { name: 'Contagem' })).getByText('Produto 2'),
+    ).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Codigo de barras ou descricao' })).toHaveValue('');
+  });
+
+  it('shows one tab panel at a time; the arrow keys move the focus along the tabs', async () => {
+    const { user } = await setup();
+    await openTemperos(user);
+    const counting = screen.getByRole('tab', { name: 'Contagem' });
+    const listed = screen.getByRole('tab', { name: 'Produtos' });
+    expect(counting).toHaveAttribute('tabindex', '0');
+    expect(listed).toHaveAttribute('tabindex', '-1');
+    expect(screen.getAllByRole('tabpanel').map((panel) => panel.id)).toEqual([
+      counting.getAttribute('aria-controls'),
+    ]);
+    expect(screen.queryByRole('list', { name: 'Produtos da lista' })).toBeNull();
+
+    counting.focus();
+    await user.keyboard('{ArrowRight}');
+    expect(listed).toHaveFocus();
+    expect(counting).toHaveAttribute('aria-selected', 'true');
+    await user.keyboard('{Enter}');
+    expect(listed).toHaveAttribute('aria-selected', 'true');
+    expect(listed).toHaveAttribute('tabindex', '0');
+    expect(screen.getAllByRole('tabpanel').map((panel) => panel.id)).toEqual([
+      listed.getAttribute('aria-controls'),
+    ]);
+    expect(screen.getByRole('list', { name: 'Produtos da lista' })).toBeInTheDocument();
+    expect(screen.queryByRole('textbox', { name: 'Codigo de barras ou descricao' })).toBeNull();
+    await user.keyboard('{ArrowRight}');
+    expect(counting).toHaveFocus();
+    await user.keyboard('{End}');
+    expect(listed).toHaveFocus();
+    await user.keyboard('{Home}');
+    expect(counting).toHaveFocus();
+
+    await user.click(screen.getByRole('button', { name: 'So pendentes' }));
+    await user.click(counting);
+    await user.click(listed);
+    expect(screen.getByRole('button', { name: 'Todos' })).toBeEnabled();
   });
 
   it('keeps "Trocar" and "Opcoes" enabled while busy, and "Trocar" returns to the picker as it was', async () => {

@@ -52,6 +52,16 @@ describe('InventoryListPanel', () => {
     expect(rows[0]).toHaveTextContent('Produto 1');
   });
 
+  it('stacks the rows at their measured heights, without gaps or overlaps', () => {
+    setup(products(3000));
+    const rows = within(screen.getByRole('list', { name: 'Produtos da lista' })).getAllByRole(
+      'listitem',
+    );
+    expect(rows.map((row) => row.style.transform)).toEqual(
+      rows.map((_, index) => `translateY(${index * 76}px)`),
+    );
+  });
+
   it('words counted and pending rows with their own colours', () => {
     const weighed = product({
       productId: 'kg',
@@ -76,13 +86,13 @@ describe('InventoryListPanel', () => {
       fontWeight: '700',
     });
     expect(within(countedRow).queryByText('Falta')).toBeNull();
-    expect(countedRow.querySelector('.badge')).toHaveStyle({
+    expect(countedRow.querySelector('[data-mark]')).toHaveStyle({
       color: '#00796B',
       backgroundColor: '#DFF7EA',
     });
     expect(pendingRow).toHaveTextContent('Falta contar - saldo 0 UN');
     expect(within(pendingRow).getByText('Falta')).toHaveStyle({ color: '#BF5F00' });
-    expect(pendingRow.querySelector('.badge')).toHaveStyle({
+    expect(pendingRow.querySelector('[data-mark]')).toHaveStyle({
       color: '#BF5F00',
       backgroundColor: '#FFF1D8',
     });

@@ -7,16 +7,20 @@ import { formatNumber, normalizeUnit } from '../../core';
 import type { InventoryProduct } from '../../inventory';
 
 const LIST_HEIGHT = 430;
-const estimateSize = () => 84;
+// A row with a two-line title, as most product descriptions are on a phone, and its divider: a row
+// measured at its estimate moves no other row.
+const estimateSize = () => 85;
 
 const counted = { accent: '#00796B', fill: '#DFF7EA' };
 const pending = { accent: '#BF5F00', fill: '#FFF1D8' };
 
 // The marks of the Material icons check and pending_actions_outlined, drawn as plain SVG: a row
-// is plain elements styled by the list's one class, so that thousands of them stay cheap.
+// is a few plain elements with one class each, so that thousands of them stay cheap. The view
+// box leaves room around the 24-unit mark, so that the SVG is its own 36-pixel badge.
 const checkPath = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 const pendingPath =
   'M17 12c-2.76 0-5 2.24-5 5s2.24 5 5 5 5-2.24 5-5-2.24-5-5-5m1.65 7.35L16.5 17.2V14h1v2.79l1.85 1.85zM18 3h-3.18C14.4 1.84 13.3 1 12 1s-2.4.84-2.82 2H6c-1.1 0-2 .9-2 2v15c0 1.1.9 2 2 2h6.11c-.59-.57-1.07-1.25-1.42-2H6V5h2v3h8V5h2v5.08c.71.1 1.38.31 2 .6V5c0-1.1-.9-2-2-2m-6 2c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1';
+const badgeViewBox = '-9.6 -9.6 43.2 43.2';
 
 // The styles live on a wrapper that renders only when the panel's inputs change; the scroll box
 // inside it re-renders at every scrolled frame and is a plain element with a class.
@@ -29,8 +33,14 @@ const ListStyles = styled('div')(({ theme }) => ({
     contain: 'strict',
   },
   '& .rows': { position: 'relative', width: '100%' },
-  '& .row': { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout paint style' },
-  '& .row.divided': { borderBottom: `1px solid ${theme.palette.divider}` },
+  '& .row, & .row-divided': {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    contain: 'layout paint style',
+  },
+  '& .row-divided': { borderBottom: `1px solid ${theme.palette.divider}` },
   '& .row-button': {
     display: 'flex',
     alignItems: 'center',
@@ -52,18 +62,15 @@ const ListStyles = styled('div')(({ theme }) => ({
     outline: `2px solid ${theme.palette.primary.main}`,
     outlineOffset: -2,
   },
-  '& .badge': {
+  '& .badge-counted, & .badge-pending': {
     width: 36,
     height: 36,
     flexShrink: 0,
     borderRadius: '50%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    fill: 'currentColor',
   },
-  '& .badge svg': { width: 20, height: 20, fill: 'currentColor' },
-  '& .counted .badge': { backgroundColor: counted.fill, color: counted.accent },
-  '& .pending .badge': { backgroundColor: pending.fill, color: pending.accent },
+  '& .badge-counted': { backgroundColor: counted.fill, color: counted.accent },
+  '& .badge-pending': { backgroundColor: pending.fill, color: pending.accent },
   '& .texts': { flex: 1, minWidth: 0 },
   '& .title': {
     ...theme.typography.body1,
@@ -75,9 +82,13 @@ const ListStyles = styled('div')(({ theme }) => ({
   },
   '& .detail': { ...theme.typography.body2, display: 'block', color: theme.palette.text.secondary },
   '& .amount': { flexShrink: 0, textAlign: 'right' },
-  '& .status': { ...theme.typography.body2, display: 'block', fontWeight: 700 },
-  '& .counted .status': { color: counted.accent },
-  '& .pending .status': { color: pending.accent },
+  '& .status-counted, & .status-pending': {
+    ...theme.typography.body2,
+    display: 'block',
+    fontWeight: 700,
+  },
+  '& .status-counted': { color: counted.accent },
+  '& .status-pending': { color: pending.accent },
   '& .unit': { ...theme.typography.caption, display: 'block', color: theme.palette.text.secondary },
 }));
 
@@ -92,28 +103,24 @@ interface RowProps {
 const ListProductRow = memo(function ListProductRow({ product, quantity, onSelect }: RowProps) {
   const unit = normalizeUnit(product.unit);
   const stock = formatNumber(product.currentStock);
-  const isCounted = quantity !== null;
+  const mark = quantity === null ? 'pending' : 'counted';
   return (
-    <button
-      type="button"
-      className={`row-button ${isCounted ? 'counted' : 'pending'}`}
-      onClick={() => onSelect(product)}
-    >
-      <span className="badge">
-        <svg viewBox="0 0 24 24" aria-hidden data-mark={isCounted ? 'counted' : 'pending'}>
-          <path d={isCounted ? checkPath : pendingPath} />
-        </svg>
-      </span>
+    <button type="button" className="row-button" onClick={() => onSelect(product)}>
+      <svg className={`badge-${mark}`} viewBox={badgeViewBox} aria-hidden data-mark={mark}>
+        <path d={quantity === null ? pendingPath : checkPath} />
+      </svg>
       <span className="texts">
         <span className="title">{product.description}</span>
         <span className="detail">
-          {isCounted
-            ? `Anterior: ${stock} ${unit} - Contado: ${formatNumber(quantity)} ${unit}`
-            : `Falta contar - saldo ${stock} ${unit}`}
+          {quantity === null
+            ? `Falta contar - saldo ${stock} ${unit}`
+            : `Anterior: ${stock} ${unit} - Contado: ${formatNumber(quantity)} ${unit}`}
         </span>
       </span>
       <span className="amount">
-        <span className="status">{isCounted ? formatNumber(quantity) : 'Falta'}</span>
+        <span className={`status-${mark}`}>
+          {quantity === null ? 'Falta' : formatNumber(quantity)}
+        </span>
         <span className="unit">{unit}</span>
       </span>
     </button>
@@ -142,7 +149,7 @@ function VirtualRows({ products, countedIds, quantities, onSelect }: InventoryLi
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
-    overscan: 4,
+    overscan: 2,
     // The box's height is fixed, so the first render already shows the rows in view.
     initialRect: { width: 0, height: LIST_HEIGHT },
   });
@@ -164,7 +171,7 @@ function VirtualRows({ products, countedIds, quantities, onSelect }: InventoryLi
               aria-posinset={item.index + 1}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              className={item.index < last ? 'row divided' : 'row'}
+              className={item.index < last ? 'row-divided' : 'row'}
               // Inline, so that scrolling does not mint a style class per position.
               style={{ transform: `translateY(${item.start}px)` }}
             >
