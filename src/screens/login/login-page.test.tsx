@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OrvinLoginResult, UserSession } from '../../auth';
 import { ApiException } from '../../core';
 import { BackStackProvider } from '../common/back-handler';
@@ -45,6 +45,10 @@ function setup() {
 }
 
 describe('LoginPage', () => {
+  // The dialog loads apart; loaded here, its first transform on a busy machine is not read as a
+  // dialog that never opened.
+  beforeAll(() => import('./two-factor-dialog'));
+
   it('hands over the session of a direct sign-in once, without a dialog', async () => {
     const { authService, onSession, signIn } = setup();
     const signedInSession = session();
