@@ -15,6 +15,25 @@ async function boxOf(page: Page, locator: ReturnType<typeof logoOf>) {
   return box;
 }
 
+const signInRequest = (page: Page) =>
+  page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/api/erp/auth/login'),
+  );
+
+async function typeCredentials(page: Page) {
+  await loginScreen.user(page).fill(demoAccounts.manager.login);
+  await loginScreen.password(page).fill(demoPassword);
+}
+
+/** The sign-in went out with what was typed, and led to the branch selection. */
+async function expectSignedInAsTyped(page: Page, sent: ReturnType<typeof signInRequest>) {
+  expect((await sent).postDataJSON()).toEqual({
+    email: demoAccounts.manager.login,
+    password: demoPassword,
+  });
+  await branchSelectionTitle(page).waitFor();
+}
+
 describe('the login as the server sends it, before any script runs', () => {
   it.each([
     { width: 859, layout: 'narrow' },
@@ -86,8 +105,7 @@ describe('the login on a phone', () => {
     const { page } = await browser.openApp(phone);
     expect(await overflow(page)).toEqual({ x: 0, y: 0 });
     await page.route('**/api/erp/auth/login', () => undefined);
-    await loginScreen.user(page).fill(demoAccounts.manager.login);
-    await loginScreen.password(page).fill(demoPassword);
+    await typeCredentials(page);
     await loginScreen.button(page).click();
     await page.getByRole('status').filter({ hasText: 'Entrando' }).waitFor({ state: 'attached' });
     expect(await overflow(page)).toEqual({ x: 0, y: 0 });
@@ -122,8 +140,7 @@ describe('the script taking over the drawn login', () => {
   it('keeps what was typed before it arrived, signs in with it, and logs no error', async () => {
     const { page, messages, release } = await heldApp();
 
-    await loginScreen.user(page).fill(demoAccounts.manager.login);
-    await loginScreen.password(page).fill(demoPassword);
+    await typeCredentials(page);
     release();
     await appStarted(page);
     await loginScreen.button(page).click();
@@ -134,12 +151,9 @@ describe('the script taking over the drawn login', () => {
 
   it('answers a tap on "Entrar" that came while the app was loading, with what was typed', async () => {
     const { page, release } = await heldApp(/\/assets\/tallix-app-[^/]+\.js$/);
-    const sent = page.waitForRequest(
-      (request) => request.method() === 'POST' && request.url().endsWith('/api/erp/auth/login'),
-    );
+    const sent = signInRequest(page);
 
-    await loginScreen.user(page).fill(demoAccounts.manager.login);
-    await loginScreen.password(page).fill(demoPassword);
+    await typeCredentials(page);
     // The entry script has arrived, and run in the frames after, waiting for the app's own.
     await page.waitForFunction(() =>
       performance.getEntriesByType('resource').some((entry) => entry.name.includes('/index-')),
@@ -151,32 +165,21 @@ describe('the script taking over the drawn login', () => {
     await loginScreen.button(page).tap();
     release();
 
-    expect((await sent).postDataJSON()).toEqual({
-      email: demoAccounts.manager.login,
-      password: demoPassword,
-    });
-    await branchSelectionTitle(page).waitFor();
+    await expectSignedInAsTyped(page, sent);
   });
 
   it('signs in with what was typed when "Entrar" is tapped the moment the script arrives', async () => {
     const { page, release } = await heldApp();
-    const sent = page.waitForRequest(
-      (request) => request.method() === 'POST' && request.url().endsWith('/api/erp/auth/login'),
-    );
+    const sent = signInRequest(page);
     let signInSent = false;
     void sent.then(() => (signInSent = true));
 
-    await loginScreen.user(page).fill(demoAccounts.manager.login);
-    await loginScreen.password(page).fill(demoPassword);
+    await typeCredentials(page);
     const box = await loginScreen.button(page).boundingBox();
     if (box === null) throw new Error('"Entrar" is not laid out');
     release();
     while (!signInSent) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 
-    expect((await sent).postDataJSON()).toEqual({
-      email: demoAccounts.manager.login,
-      password: demoPassword,
-    });
-    await branchSelectionTitle(page).waitFor();
+    await expectSignedInAsTyped(page, sent);
   });
 });

@@ -1,4 +1,5 @@
 // Builders of the app's records for tests: fixed defaults, explicit overrides.
+import { vi, type Mock } from 'vitest';
 import {
   ActiveBranch,
   CompanyGroupAccess,
@@ -17,6 +18,7 @@ import {
   InventoryService,
   InventorySubgroupClassifier,
 } from '../src/inventory';
+import type { InventoryCountService } from '../src/screens/inventory-count/inventory-count-controller';
 
 type Fields<T extends abstract new (fields: never) => unknown> = ConstructorParameters<T>[0];
 
@@ -237,3 +239,19 @@ export const unusedCountListCalls = {
   loadFilters: () => Promise.reject(new Error('loadFilters was not expected')),
   zeroUncounted: () => Promise.reject(new Error('zeroUncounted was not expected')),
 };
+
+/** The count screen's service with every call a mock, answering nothing unless `answers` says. */
+export type FakeCountService = Record<keyof InventoryCountService, Mock>;
+
+export function fakeCountService(answers: Partial<FakeCountService> = {}): FakeCountService {
+  return {
+    lookupProduct: vi.fn(),
+    saveAdjustment: vi.fn(),
+    searchProducts: vi.fn(),
+    loadCountLists: vi.fn(),
+    createCountList: vi.fn(),
+    loadFilters: vi.fn(),
+    zeroUncounted: vi.fn(),
+    ...answers,
+  };
+}

@@ -4,7 +4,7 @@ import type { SubmittedAdjustment } from '../../simulator/server';
 
 /**
  * A request to a test server's switch, sent again once if the connection fails: Node's fetch may
- * reuse a kept-alive connection at the moment the server closes it. The switches are idempotent.
+ * reuse a kept-alive connection at the moment the server closes it. Every call here is idempotent.
  */
 async function control(url: string, init: RequestInit): Promise<Response> {
   try {
@@ -86,7 +86,7 @@ export async function serveTexts(texts: ServedTexts): Promise<void> {
 
 /** The adjustments the engine accepted since the last reset, in the order they arrived. */
 export async function submittedAdjustments(): Promise<SubmittedAdjustment[]> {
-  const response = await fetch(`${inject('engineUrl')}/__test/adjustments`);
+  const response = await control(`${inject('engineUrl')}/__test/adjustments`, {});
   if (!response.ok) throw new Error(`the simulator answered ${response.status}`);
   return ((await response.json()) as { data: SubmittedAdjustment[] }).data;
 }

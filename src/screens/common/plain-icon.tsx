@@ -5,15 +5,20 @@ import './plain-icon.css';
 export type IconProps = { 'aria-hidden'?: boolean };
 
 /**
- * A Material icon drawn as a bare SVG (24 units, in the text's colour, 1.5rem by default), for
- * the screens drawn before Material UI has loaded. `path` is the icon's path data.
+ * A Material icon drawn as a bare SVG (24 units, in the text's colour, 1.5rem by default) from its
+ * path data: no component library needed, and another icon in its place is one attribute changed.
  */
+export function PathIcon({ path, ...props }: IconProps & { path: string }) {
+  return (
+    <svg className="plain-icon" viewBox="0 0 24 24" focusable="false" {...props}>
+      <path d={path} />
+    </svg>
+  );
+}
+
+/** The icon component of one `PathIcon`, for what takes an icon component. */
 export function plainIcon(path: string): ComponentType<IconProps> {
   return function PlainIcon(props: IconProps) {
-    return (
-      <svg className="plain-icon" viewBox="0 0 24 24" focusable="false" {...props}>
-        <path d={path} />
-      </svg>
-    );
+    return <PathIcon path={path} {...props} />;
   };
 }

@@ -1,29 +1,24 @@
-import { describe, expect, it, vi, type Mock } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core';
 import { CountListMode, type InventoryProduct } from '../../inventory';
 import {
   countList,
   deferred,
+  fakeCountService,
   filterOptions,
   product,
   products,
+  type FakeCountService,
 } from '../../../test-support/records';
-import { InventoryCountController, type InventoryCountService } from './inventory-count-controller';
+import { InventoryCountController } from './inventory-count-controller';
 
 /** A controller on a service whose every call waits for the test to answer it. */
-type FakeService = Record<keyof InventoryCountService, Mock>;
-
-function setup(overrides: Partial<FakeService> = {}) {
-  const service: FakeService = {
-    lookupProduct: vi.fn(),
-    saveAdjustment: vi.fn(),
-    searchProducts: vi.fn(),
+function setup(overrides: Partial<FakeCountService> = {}) {
+  const service = fakeCountService({
     loadCountLists: vi.fn().mockResolvedValue([]),
-    createCountList: vi.fn(),
-    loadFilters: vi.fn(),
     zeroUncounted: vi.fn().mockResolvedValue(undefined),
     ...overrides,
-  };
+  });
   const controller = new InventoryCountController(service);
   controller.show();
   const state = () => controller.container.getState();
@@ -37,7 +32,7 @@ async function enterListMode({ controller, state }: ReturnType<typeof setup>) {
 }
 
 /** The controller in the list mode with `list` open on the given first page. */
-async function withOpenList(page: InventoryProduct[], overrides: Partial<FakeService> = {}) {
+async function withOpenList(page: InventoryProduct[], overrides: Partial<FakeCountService> = {}) {
   const context = setup({ searchProducts: vi.fn().mockResolvedValueOnce(page), ...overrides });
   await enterListMode(context);
   await context.lists.startCountList(countList({ id: 7, name: 'Biscoitos', groupIds: [12] }));

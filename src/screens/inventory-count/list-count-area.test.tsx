@@ -1,16 +1,17 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountListMode, type InventoryProduct } from '../../inventory';
 import {
   branch,
   countList,
   deferred,
+  fakeCountService,
   filterOptions,
   product,
   products,
+  type FakeCountService,
 } from '../../../test-support/records';
-import type { InventoryCountService } from './inventory-count-controller';
 import { InventoryCountPage } from './inventory-count-page';
 
 // jsdom lays nothing out: the product list's box and rows report their browser sizes.
@@ -33,10 +34,8 @@ const saved = [
   }),
 ];
 
-type FakeService = Record<keyof InventoryCountService, Mock>;
-
-async function setup(overrides: Partial<FakeService> = {}) {
-  const service: FakeService = {
+async function setup(overrides: Partial<FakeCountService> = {}) {
+  const service = fakeCountService({
     lookupProduct: vi.fn(() => new Promise<InventoryProduct>(() => {})),
     saveAdjustment: vi.fn(),
     searchProducts: vi.fn(() => Promise.resolve(products(3))),
@@ -45,7 +44,7 @@ async function setup(overrides: Partial<FakeService> = {}) {
     loadFilters: vi.fn(() => Promise.resolve(filterOptions())),
     zeroUncounted: vi.fn(() => Promise.resolve()),
     ...overrides,
-  };
+  });
   const user = userEvent.setup();
   render(<InventoryCountPage branch={branch()} service={service} onBack={() => {}} titleId="t" />);
   await user.click(screen.getByRole('button', { name: /Criar ou usar lista/ }));

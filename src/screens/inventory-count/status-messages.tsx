@@ -1,6 +1,7 @@
 import { keyframes, styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { ErrorBox, SuccessBox } from '../common/message-box';
+import { visuallyHidden } from '../common/status-region';
 
 // The indeterminate bar of a Material linear progress, its two strokes sweeping the track one
 // after the other. Each stroke spans the whole track and is moved and scaled, which the
@@ -43,14 +44,6 @@ export const StatusArea = styled('div')(({ theme }) => ({
   },
   '& .second': {
     animation: `${secondStroke} 2.1s cubic-bezier(0.165, 0.84, 0.44, 1) 1.15s infinite`,
-  },
-  '& .hidden-text': {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    clip: 'rect(0 0 0 0)',
-    whiteSpace: 'nowrap',
   },
   '& .after': { marginTop: theme.spacing(1.5) },
 }));
@@ -100,7 +93,7 @@ export function StatusMessages({
         {busy && (
           <>
             <ProgressBar />
-            <span className="hidden-text">Aguarde...</span>
+            <span style={visuallyHidden}>Aguarde...</span>
           </>
         )}
         {successMessage !== null && (

@@ -1,4 +1,5 @@
 import { normalizeUnit } from '../../core';
+import { PathIcon } from '../common/plain-icon';
 
 const weight = { accent: '#2563EB', fill: '#DBEAFE', border: 'rgba(37, 99, 235, 0.25)' };
 const unit = { accent: '#B45309', fill: '#FFEDD5', border: 'rgba(180, 83, 9, 0.25)' };
@@ -22,15 +23,7 @@ export const unitBadgeStyles = {
     alignItems: 'center',
     padding: '6px 8px',
   },
-  '& .unit-badge > svg': {
-    width: '1em',
-    height: '1em',
-    display: 'inline-block',
-    flexShrink: 0,
-    fontSize: 22,
-    fill: 'currentColor',
-    userSelect: 'none',
-  },
+  '& .unit-badge > svg': { fontSize: 22 },
   '& .unit-badge > span': { fontSize: 15, fontWeight: 800, lineHeight: 1.2 },
   '& .unit-badge.weight, & .unit-badge.weight > span': { color: weight.accent },
   '& .unit-badge.weight': { backgroundColor: weight.fill, border: `1px solid ${weight.border}` },
@@ -47,9 +40,7 @@ export function UnitBadge({ unit: given }: { unit: string }) {
   const byWeight = shown === 'KG';
   return (
     <div className={byWeight ? 'unit-badge weight' : 'unit-badge unit'}>
-      <svg viewBox="0 0 24 24" focusable="false" aria-hidden>
-        <path d={byWeight ? scalePath : boxPath} />
-      </svg>
+      <PathIcon path={byWeight ? scalePath : boxPath} aria-hidden />
       <span>{shown}</span>
     </div>
   );

@@ -24,13 +24,6 @@ import { LoginField } from './login-field';
 import { plainIcon } from '../common/plain-icon';
 import './login-page.css';
 
-/**
- * Narrower than this, the logo sits above the login card; from it on, beside it. A media query
- * of the stylesheet rather than a measurement, so that the page drawn ahead of the script is
- * right at any width.
- */
-export const wideLoginMinWidth = 860;
-
 // The screen the phone shows first is drawn with plain elements, its stylesheet and these icons,
 // so that it needs no component library to appear and to answer.
 const AppsIcon = plainIcon(
