@@ -149,7 +149,7 @@ async function main(): Promise<void> {
       say('5. big list');
       rows.push(
         ...(await unlessMissing('5', 'big list', async () =>
-          bigListRows(await measureBigList(browser, app.url)),
+          bigListRows(await measureBigList(browser, app.url, iterations), iterations),
         )),
       );
     }

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { demoCountLists } from '../simulator/demo';
 import { openCountScreen, step } from './app-session';
-import type { Row } from './report';
+import { median, type Row } from './report';
 
 const LOADED_PRODUCTS = 3000;
 const PAGE_SIZE = 100;
@@ -82,7 +82,15 @@ export interface BigListFigures {
   heapMb: number;
 }
 
-export async function measureBigList(browser: Browser, appUrl: string): Promise<BigListFigures> {
+/**
+ * Measures the products tab of the big list; each interaction `repeats` times, reported by its
+ * median, as one sample moves by tens of milliseconds with the machine's load.
+ */
+export async function measureBigList(
+  browser: Browser,
+  appUrl: string,
+  repeats: number,
+): Promise<BigListFigures> {
   const { context, page } = await openCountScreen(browser, appUrl, 'Criar ou usar lista');
   try {
     await step(`the saved list "${demoCountLists.wholeCatalogue.name}"`, () =>
@@ -107,23 +115,39 @@ export async function measureBigList(browser: Browser, appUrl: string): Promise<
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    const medianOf = async (measure: () => Promise<number>) => {
+      const samples: number[] = [];
+      for (let run = 0; run < repeats; run += 1) samples.push(await measure());
+      return median(samples);
+    };
     await search.click();
-    const keystroke = await interaction(page, () => page.keyboard.press('7'));
-    const openTab = await interaction(page, () =>
-      page.getByRole('tab', { name: 'Produtos' }).click(),
-    );
-    const pendingOnly = await interaction(page, () =>
-      page.getByRole('button', { name: 'So pendentes' }).click(),
-    );
-    const allAgain = await interaction(page, () =>
-      page.getByRole('button', { name: 'Todos' }).click(),
-    );
+    const keystroke = await medianOf(async () => {
+      const duration = await interaction(page, () => page.keyboard.press('7'));
+      await page.keyboard.press('Backspace');
+      return duration;
+    });
+    const productsTab = page.getByRole('tab', { name: 'Produtos' });
+    const openTab = await medianOf(async () => {
+      await page.getByRole('tab', { name: 'Contagem' }).click();
+      await search.waitFor();
+      return interaction(page, () => productsTab.click());
+    });
+    const pendingOnly: number[] = [];
+    const allAgain: number[] = [];
+    for (let run = 0; run < repeats; run += 1) {
+      pendingOnly.push(
+        await interaction(page, () => page.getByRole('button', { name: 'So pendentes' }).click()),
+      );
+      allAgain.push(
+        await interaction(page, () => page.getByRole('button', { name: 'Todos' }).click()),
+      );
+    }
     const scroll = await scrollWholeList(page);
     return {
       keystroke,
       openTab,
-      pendingOnly,
-      allAgain,
+      pendingOnly: median(pendingOnly),
+      allAgain: median(allAgain),
       scrollMs: scroll.ms,
       longestScrollTask: Math.max(0, ...scroll.tasks),
       heapMb: usedSize / 1_000_000,
@@ -133,8 +157,8 @@ export async function measureBigList(browser: Browser, appUrl: string): Promise<
   }
 }
 
-export function bigListRows(figures: BigListFigures): Row[] {
-  const note = `${LOADED_PRODUCTS} products loaded, 4× CPU, input to next paint`;
+export function bigListRows(figures: BigListFigures, repeats: number): Row[] {
+  const note = `${LOADED_PRODUCTS} products loaded, 4× CPU, input to next paint, median of ${repeats}`;
   const interactionRow = (measure: string, value: number): Row => ({
     item: '5',
     measure,
