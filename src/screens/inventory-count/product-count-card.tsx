@@ -8,7 +8,6 @@ import { memo, useId } from 'react';
 import { formatNumber, normalizeUnit } from '../../core';
 import type { InventoryProduct } from '../../inventory';
 import { CountButton } from './count-button';
-import { useScreenBusy } from './screen-busy';
 import { UnitBadge } from './unit-badge';
 
 const quantityAdornment = {
@@ -112,9 +111,8 @@ const QuantityField = memo(function QuantityField({
 
 /** "Registrar ajuste", disabled while the screen is busy. */
 const SaveButton = memo(function SaveButton() {
-  const busy = useScreenBusy();
   return (
-    <CountButton type="submit" variant="contained" icon={saveIcon} disabled={busy}>
+    <CountButton type="submit" variant="contained" icon={saveIcon}>
       Registrar ajuste
     </CountButton>
   );

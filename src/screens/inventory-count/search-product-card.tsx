@@ -13,7 +13,6 @@ import Typography from '@mui/material/Typography';
 import { memo, useId, type Ref } from 'react';
 import { blendTowardsWhite, FREE_COUNT_COLOR } from './count-colors';
 import { CountButton } from './count-button';
-import { useScreenBusy } from './screen-busy';
 
 // The tonal look of the scan button: a light tint of the free count's teal under a teal icon.
 const SCAN_TONE = blendTowardsWhite(FREE_COUNT_COLOR, 0.8);
@@ -97,9 +96,8 @@ const ScanButton = memo(function ScanButton({ onScan }: { onScan: () => void }) 
 
 /** "Localizar produto", disabled while the screen is busy. */
 const SearchButton = memo(function SearchButton({ onSearch }: { onSearch: () => void }) {
-  const busy = useScreenBusy();
   return (
-    <CountButton variant="outlined" icon={searchIcon} disabled={busy} onClick={onSearch}>
+    <CountButton variant="outlined" icon={searchIcon} onClick={onSearch}>
       Localizar produto
     </CountButton>
   );
