@@ -1,5 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useBusyRef } from './screen-busy';
 
 /**
  * The look of a medium Material button, outlined or contained, for a `CountButton` inside the
@@ -73,12 +74,18 @@ export function countButtonStyles(theme: Theme) {
   } as const;
 }
 
-/** A plain button with the look of `countButtonStyles`, cheap to disable and enable. */
+const disableWhileBusy = (button: HTMLButtonElement, busy: boolean) => {
+  button.disabled = busy;
+};
+
+/**
+ * A plain button with the look of `countButtonStyles`, disabled while the screen is busy: the
+ * flag is set on the element as the state changes, and the button never re-renders for it.
+ */
 export function CountButton({
   variant,
   icon,
   type = 'button',
-  disabled,
   onClick,
   children,
 }: {
@@ -86,12 +93,12 @@ export function CountButton({
   /** The icon before the label, made once by the caller so that it never re-renders. */
   icon: ReactNode;
   type?: 'button' | 'submit';
-  disabled: boolean;
   onClick?: () => void;
   children: ReactNode;
 }) {
+  const busyRef = useBusyRef(disableWhileBusy);
   return (
-    <button type={type} className={`count-button ${variant}`} disabled={disabled} onClick={onClick}>
+    <button ref={busyRef} type={type} className={`count-button ${variant}`} onClick={onClick}>
       <span className="count-button-icon">{icon}</span>
       {children}
     </button>

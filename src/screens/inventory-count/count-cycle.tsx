@@ -1,8 +1,26 @@
+import { styled } from '@mui/material/styles';
 import { memo, useCallback, type Ref } from 'react';
 import { useContainerSelector } from '../common/state-container';
+import { countButtonStyles } from './count-button';
 import type { InventoryCountController } from './inventory-count-controller';
-import { ProductCountCard } from './product-count-card';
+import { ProductCountCard, productCardStyles } from './product-count-card';
 import { SearchProductCard } from './search-product-card';
+import { unitBadgeStyles } from './unit-badge';
+
+/**
+ * The two cards one under the other, spaced as the panels around them space their items. The
+ * styles of everything inside are worked out here once, since this element does not re-render:
+ * neither a lookup nor typing builds styles.
+ */
+const CycleRoot = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  '& > :not(style):not(style)': { margin: 0 },
+  '& > :not(style) ~ :not(style)': { marginTop: theme.spacing(1.5) },
+  ...countButtonStyles(theme),
+  ...productCardStyles(theme),
+  ...unitBadgeStyles,
+}));
 
 export interface CountCycleProps {
   controller: InventoryCountController;
@@ -59,9 +77,9 @@ const ProductCard = memo(function ProductCard({
 /** Find a product, then count it: the search card over the card of the product found. */
 export const CountCycle = memo(function CountCycle({ controller, searchFocus }: CountCycleProps) {
   return (
-    <>
+    <CycleRoot>
       <SearchCard controller={controller} searchFocus={searchFocus} />
       <ProductCard controller={controller} />
-    </>
+    </CycleRoot>
   );
 });

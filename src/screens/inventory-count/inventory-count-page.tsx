@@ -27,23 +27,22 @@ export interface InventoryCountPageProps {
 const Banner = memo(BranchBanner);
 const Modes = memo(ModeChoice);
 
-/** The screen's progress and messages, re-rendered only when they change. */
+/** The screen's messages, re-rendered only when they change; the progress bar follows busy alone. */
 const ScreenStatus = memo(function ScreenStatus({
   controller,
 }: {
   controller: InventoryCountController;
 }) {
   const { container } = controller;
-  const busy = useContainerSelector(container, (state) => state.busy);
   const successMessage = useContainerSelector(container, (state) => state.successMessage);
   const errorMessage = useContainerSelector(container, (state) => state.errorMessage);
-  return <StatusMessages busy={busy} successMessage={successMessage} errorMessage={errorMessage} />;
+  return <StatusMessages successMessage={successMessage} errorMessage={errorMessage} />;
 });
 
 /**
  * Counting stock in the active store: the choice of modes, the count itself and its outcome. The
  * page reads only the mode and the camera's phase; each part of it reads what it shows, so that
- * typing or a request going busy re-renders only the parts that show it.
+ * typing re-renders only the parts that show it, and a request going busy re-renders nothing.
  */
 export function InventoryCountPage({ branch, service, onBack, titleId }: InventoryCountPageProps) {
   const controller = useScreenController(() => new InventoryCountController(service));
@@ -71,7 +70,7 @@ export function InventoryCountPage({ branch, service, onBack, titleId }: Invento
   const modeProps = { controller, searchFocus };
   return (
     <ScreenFrame title="Contagem de Estoque" titleId={titleId} onBack={onBack}>
-      <ScreenBusyProvider controller={controller}>
+      <ScreenBusyProvider container={container}>
         <Stack spacing={2}>
           <Banner branch={branch} />
           {countMode === null && <Modes onSelect={onSelectMode} />}

@@ -1,16 +1,14 @@
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import Numbers from '@mui/icons-material/Numbers';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
-import Card from '@mui/material/Card';
 import InputAdornment from '@mui/material/InputAdornment';
-import { styled } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { memo, useId } from 'react';
 import { formatNumber, normalizeUnit } from '../../core';
 import type { InventoryProduct } from '../../inventory';
-import { CountButton, countButtonStyles } from './count-button';
-import { useScreenBusy } from './screen-busy';
-import { UnitBadge, unitBadgeStyles } from './unit-badge';
+import { CountButton } from './count-button';
+import { UnitBadge } from './unit-badge';
 
 const quantityAdornment = {
   startAdornment: (
@@ -23,37 +21,51 @@ const quantityInput = { inputMode: 'decimal', enterKeyHint: 'send', autoComplete
 const productIcon = <Inventory2Outlined aria-hidden />;
 const saveIcon = <SaveOutlined />;
 
-// A new product is shown at every lookup: the card's contents are plain elements under the card's
-// one style class, so that showing it builds no styles.
-const ProductCardRoot = styled(Card)(({ theme }) => ({
-  backgroundColor: '#FFFBF3',
-  '& .product-form': { display: 'flex', flexDirection: 'column', padding: theme.spacing(2) },
-  '& .product-form > :not(style):not(style)': { margin: 0 },
-  '& .product-form > :not(style) ~ :not(style)': { marginTop: theme.spacing(1.25) },
-  '& .product-heading': { display: 'flex', flexDirection: 'row', alignItems: 'center' },
-  '& .product-heading > :not(style):not(style)': { margin: 0 },
-  '& .product-heading > :not(style) ~ :not(style)': { marginLeft: theme.spacing(1.5) },
-  '& .product-mark': {
-    width: 38,
-    height: 38,
-    flexShrink: 0,
-    borderRadius: '50%',
-    backgroundColor: '#FFE1B8',
-    color: '#9A4D00',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  '& .product-title': {
-    ...theme.typography.subtitle1,
-    flex: 1,
-    minWidth: 0,
-    overflowWrap: 'anywhere',
-  },
-  '& .product-fact': theme.typography.body2,
-  ...unitBadgeStyles,
-  ...countButtonStyles(theme),
-})) as typeof Card;
+/** The border of the theme's cards. */
+const CARD_BORDER = '#D9E2DE';
+
+/**
+ * The look of `ProductCountCard`: a bordered card (as the theme draws cards) of plain elements,
+ * for the element around the card. A new product is shown at every lookup; with the styles worked
+ * out once on an element that does not re-render, showing it builds no styles at all.
+ */
+export function productCardStyles(theme: Theme) {
+  return {
+    '& .product-card': {
+      display: 'block',
+      overflow: 'hidden',
+      boxSizing: 'border-box',
+      border: `1px solid ${CARD_BORDER}`,
+      borderRadius: 8,
+      backgroundColor: '#FFFBF3',
+      color: theme.palette.text.primary,
+    },
+    '& .product-form': { display: 'flex', flexDirection: 'column', padding: theme.spacing(2) },
+    '& .product-form > :not(style):not(style)': { margin: 0 },
+    '& .product-form > :not(style) ~ :not(style)': { marginTop: theme.spacing(1.25) },
+    '& .product-heading': { display: 'flex', flexDirection: 'row', alignItems: 'center' },
+    '& .product-heading > :not(style):not(style)': { margin: 0 },
+    '& .product-heading > :not(style) ~ :not(style)': { marginLeft: theme.spacing(1.5) },
+    '& .product-mark': {
+      width: 38,
+      height: 38,
+      flexShrink: 0,
+      borderRadius: '50%',
+      backgroundColor: '#FFE1B8',
+      color: '#9A4D00',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '& .product-title': {
+      ...theme.typography.subtitle1,
+      flex: 1,
+      minWidth: 0,
+      overflowWrap: 'anywhere',
+    },
+    '& .product-fact': theme.typography.body2,
+  } as const;
+}
 
 /** What the card tells of the product; it changes only with the product. */
 const ProductDetails = memo(function ProductDetails({
@@ -99,15 +111,17 @@ const QuantityField = memo(function QuantityField({
 
 /** "Registrar ajuste", disabled while the screen is busy. */
 const SaveButton = memo(function SaveButton() {
-  const busy = useScreenBusy();
   return (
-    <CountButton type="submit" variant="contained" icon={saveIcon} disabled={busy}>
+    <CountButton type="submit" variant="contained" icon={saveIcon}>
       Registrar ajuste
     </CountButton>
   );
 });
 
-/** The product found, its current stock, and the quantity counted on the shelf. */
+/**
+ * The product found, its current stock, and the quantity counted on the shelf; styled by
+ * `productCardStyles`, `countButtonStyles` and `unitBadgeStyles` on an element around it.
+ */
 export const ProductCountCard = memo(function ProductCountCard({
   product,
   quantityText,
@@ -121,7 +135,7 @@ export const ProductCountCard = memo(function ProductCountCard({
 }) {
   const titleId = useId();
   return (
-    <ProductCardRoot component="section" aria-labelledby={titleId}>
+    <section className="product-card" aria-labelledby={titleId}>
       <form
         className="product-form"
         noValidate
@@ -134,6 +148,6 @@ export const ProductCountCard = memo(function ProductCountCard({
         <QuantityField quantityText={quantityText} onQuantityTextChange={onQuantityTextChange} />
         <SaveButton />
       </form>
-    </ProductCardRoot>
+    </section>
   );
 });

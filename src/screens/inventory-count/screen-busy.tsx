@@ -1,33 +1,47 @@
-import { createContext, use, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, use, useCallback, type ReactNode, type RefCallback } from 'react';
 import type { InventoryCountController } from './inventory-count-controller';
 
 type ScreenContainer = InventoryCountController['container'];
 
 const ScreenBusy = createContext<ScreenContainer | null>(null);
 
-const noChanges = () => () => {};
-const idle = () => false;
-
-/**
- * Hands the screen's state down to the controls that busy disables. The context carries the
- * container, which never changes, so busy going on or off re-renders those controls alone and
- * React has no tree to search for them.
- */
+/** Hands the screen's state down to what busy shows or disables. */
 export function ScreenBusyProvider({
-  controller,
+  container,
   children,
 }: {
-  controller: InventoryCountController;
+  container: ScreenContainer;
   children: ReactNode;
 }) {
-  return <ScreenBusy value={controller.container}>{children}</ScreenBusy>;
+  return <ScreenBusy value={container}>{children}</ScreenBusy>;
 }
 
-/** Some request of the screen is running (false outside the screen's provider). */
-export function useScreenBusy(): boolean {
+/**
+ * A ref that keeps its element in step with the screen's busy flag through `apply`, called at
+ * once and then from the state change itself, without a render: when a lookup starts, React has
+ * nothing to render before the browser can draw the busy screen, and the answer is not kept
+ * waiting behind that work. Outside the screen's provider the element stays idle. `apply` must be
+ * the same function from one render to the next.
+ */
+export function useBusyRef<T extends Element>(
+  apply: (element: T, busy: boolean) => void,
+): RefCallback<T> {
   const container = use(ScreenBusy);
-  return useSyncExternalStore(
-    container?.subscribe ?? noChanges,
-    container === null ? idle : () => container.getState().busy,
+  return useCallback(
+    (element: T) => {
+      let shown = container?.getState().busy ?? false;
+      apply(element, shown);
+      const unsubscribe = container?.subscribe(() => {
+        const { busy } = container.getState();
+        if (busy === shown) return;
+        shown = busy;
+        apply(element, busy);
+      });
+      return () => {
+        unsubscribe?.();
+        apply(element, false);
+      };
+    },
+    [container, apply],
   );
 }

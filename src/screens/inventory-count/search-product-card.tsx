@@ -12,8 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useId, type Ref } from 'react';
 import { blendTowardsWhite, FREE_COUNT_COLOR } from './count-colors';
-import { CountButton, countButtonStyles } from './count-button';
-import { useScreenBusy } from './screen-busy';
+import { CountButton } from './count-button';
 
 // The tonal look of the scan button: a light tint of the free count's teal under a teal icon.
 const SCAN_TONE = blendTowardsWhite(FREE_COUNT_COLOR, 0.8);
@@ -29,10 +28,7 @@ const searchAdornment = {
 const searchInput = { enterKeyHint: 'search', autoComplete: 'off' } as const;
 const searchIcon = <ManageSearch />;
 
-const SearchCardRoot = styled(Card)(({ theme }) => ({
-  backgroundColor: '#EEF8F6',
-  ...countButtonStyles(theme),
-})) as typeof Card;
+const SearchCardRoot = styled(Card)({ backgroundColor: '#EEF8F6' }) as typeof Card;
 
 /** The field, apart from the card so that busy going on or off leaves it alone. */
 const SearchField = memo(function SearchField({
@@ -100,16 +96,16 @@ const ScanButton = memo(function ScanButton({ onScan }: { onScan: () => void }) 
 
 /** "Localizar produto", disabled while the screen is busy. */
 const SearchButton = memo(function SearchButton({ onSearch }: { onSearch: () => void }) {
-  const busy = useScreenBusy();
   return (
-    <CountButton variant="outlined" icon={searchIcon} disabled={busy} onClick={onSearch}>
+    <CountButton variant="outlined" icon={searchIcon} onClick={onSearch}>
       Localizar produto
     </CountButton>
   );
 });
 
 /**
- * Finds a product by a typed barcode or description, or by the camera. Enter in the field looks it
+ * Finds a product by a typed barcode or description, or by the camera; its button takes the look
+ * of `countButtonStyles` from an element around the card. Enter in the field looks it
  * up even while the screen is busy, as a hardware scanner ends every code with it.
  */
 export const SearchProductCard = memo(function SearchProductCard({

@@ -1,20 +1,34 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StateContainer } from '../common/state-container';
+import { CountButton } from './count-button';
+import { initialInventoryCountState, inventoryCountReducer } from './inventory-count-state';
+import { ScreenBusyProvider } from './screen-busy';
 import { StatusArea, StatusMessages, SWEEP_PAUSE_MS } from './status-messages';
 
-function renderStatus(busy: boolean, successMessage: string | null = null) {
-  const ui = (next: boolean, success: string | null) => (
-    <StatusArea>
-      <StatusMessages busy={next} successMessage={success} errorMessage={null} />
-    </StatusArea>
+function renderStatus(successMessage: string | null = null) {
+  const container = new StateContainer(inventoryCountReducer, initialInventoryCountState);
+  const ui = (success: string | null) => (
+    <ScreenBusyProvider container={container}>
+      <StatusArea>
+        <StatusMessages successMessage={success} errorMessage={null} />
+      </StatusArea>
+      <CountButton variant="outlined" icon={null}>
+        Localizar produto
+      </CountButton>
+    </ScreenBusyProvider>
   );
-  const view = render(ui(busy, successMessage));
+  const view = render(ui(successMessage));
   return {
-    rerender: (next: boolean, success = successMessage) => view.rerender(ui(next, success)),
+    start: () => act(() => container.dispatch({ type: 'requestStarted' })),
+    end: () => act(() => container.dispatch({ type: 'requestEnded' })),
+    rerender: (success: string | null) => view.rerender(ui(success)),
   };
 }
 
-const strokes = () => screen.getByRole('progressbar', { name: 'Aguarde' }).childElementCount;
+const bar = () => screen.queryByRole('progressbar', { name: 'Aguarde' });
+const sweeping = () => bar()?.parentElement?.classList.contains('sweeping') ?? false;
+const button = () => screen.getByRole('button', { name: 'Localizar produto' });
 
 describe('StatusMessages', () => {
   beforeEach(() => {
@@ -24,24 +38,55 @@ describe('StatusMessages', () => {
     vi.useRealTimers();
   });
 
-  it('shows the bar at once while busy and starts its sweep only after the pause', () => {
-    renderStatus(true);
-    expect(screen.getByText('Aguarde...')).toBeInTheDocument();
-    expect(strokes()).toBe(0);
+  it('shows the bar and disables the buttons as the screen goes busy, sweeping only after the pause', () => {
+    const { start } = renderStatus();
+    expect(bar()).toBeNull();
+    expect(button()).toBeEnabled();
+    start();
+    expect(bar()).not.toBeNull();
+    expect(button()).toBeDisabled();
+    expect(sweeping()).toBe(false);
     act(() => vi.advanceTimersByTime(SWEEP_PAUSE_MS));
-    expect(strokes()).toBe(2);
+    expect(sweeping()).toBe(true);
   });
 
   it('takes the bar away when busy ends during the pause, and starts a new pause the next time', () => {
-    const { rerender } = renderStatus(true, 'Ajuste confirmado no Ledgra.');
-    rerender(false);
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    const { start, end } = renderStatus('Ajuste confirmado no Ledgra.');
+    start();
+    end();
+    expect(bar()).toBeNull();
+    expect(button()).toBeEnabled();
     expect(screen.getByRole('status')).toHaveTextContent('Ajuste confirmado no Ledgra.');
     act(() => vi.advanceTimersByTime(SWEEP_PAUSE_MS));
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-    rerender(true);
-    expect(strokes()).toBe(0);
+    start();
+    expect(sweeping()).toBe(false);
     act(() => vi.advanceTimersByTime(SWEEP_PAUSE_MS));
-    expect(strokes()).toBe(2);
+    expect(sweeping()).toBe(true);
+  });
+
+  it('keeps the bar and the buttons in step with busy when the messages change around them', () => {
+    const { start, end, rerender } = renderStatus();
+    start();
+    rerender('Ajuste enviado e aguardando o VeradisEngine processar.');
+    expect(bar()).not.toBeNull();
+    expect(button()).toBeDisabled();
+    end();
+    rerender(null);
+    expect(bar()).toBeNull();
+    expect(button()).toBeEnabled();
+  });
+
+  it('leaves the bar hidden and the buttons enabled outside a screen', () => {
+    render(
+      <StatusArea>
+        <StatusMessages successMessage={null} errorMessage="Falha de conexao." />
+        <CountButton variant="contained" icon={null}>
+          Registrar ajuste
+        </CountButton>
+      </StatusArea>,
+    );
+    expect(bar()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Registrar ajuste' })).toBeEnabled();
+    expect(screen.getByRole('alert')).toHaveTextContent('Falha de conexao.');
   });
 });

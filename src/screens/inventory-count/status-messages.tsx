@@ -1,7 +1,7 @@
 import { keyframes, styled } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
 import { ErrorBox, SuccessBox } from '../common/message-box';
 import { visuallyHidden } from '../common/status-region';
+import { useBusyRef } from './screen-busy';
 
 // The indeterminate bar of a Material linear progress, its two strokes sweeping the track one
 // after the other. Each stroke spans the whole track and is moved and scaled, which the
@@ -39,13 +39,16 @@ export const StatusArea = styled('div')(({ theme }) => ({
     transformOrigin: 'left',
     backgroundColor: theme.palette.primary.main,
   },
-  '& .first': {
+  '& .sweeping .first': {
     animation: `${firstStroke} 2.1s cubic-bezier(0.65, 0.815, 0.735, 0.395) infinite`,
   },
-  '& .second': {
+  '& .sweeping .second': {
     animation: `${secondStroke} 2.1s cubic-bezier(0.165, 0.84, 0.44, 1) 1.15s infinite`,
   },
-  '& .after': { marginTop: theme.spacing(1.5) },
+  // A message under the bar or under the success box keeps its distance from it.
+  '& .busy:not([hidden]) ~ .message, & .polite:has(> :not([hidden])) + .message': {
+    marginTop: theme.spacing(1.5),
+  },
 }));
 
 /**
@@ -54,22 +57,34 @@ export const StatusArea = styled('div')(({ theme }) => ({
  */
 export const SWEEP_PAUSE_MS = 150;
 
-/** The indeterminate bar: its track at once, its sweep once the wait has lasted a moment. */
-function ProgressBar() {
-  const [sweeping, setSweeping] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setSweeping(true), SWEEP_PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, []);
+const sweepTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+/** The bar shows while busy, its track at once and its sweep once the wait has lasted a moment. */
+function showWhileBusy(bar: HTMLElement, busy: boolean) {
+  bar.hidden = !busy;
+  clearTimeout(sweepTimers.get(bar));
+  bar.classList.remove('sweeping');
+  if (busy)
+    sweepTimers.set(
+      bar,
+      setTimeout(() => bar.classList.add('sweeping'), SWEEP_PAUSE_MS),
+    );
+}
+
+/**
+ * The indeterminate bar, shown and hidden straight from the screen's busy flag (`useBusyRef`), so
+ * that a request going busy re-renders nothing.
+ */
+function BusyBar() {
+  const busyRef = useBusyRef(showWhileBusy);
   return (
-    <span className="progress" role="progressbar" aria-label="Aguarde">
-      {sweeping && (
-        <>
-          <span className="stroke first" />
-          <span className="stroke second" />
-        </>
-      )}
-    </span>
+    <div ref={busyRef} className="busy">
+      <span className="progress" role="progressbar" aria-label="Aguarde">
+        <span className="stroke first" />
+        <span className="stroke second" />
+      </span>
+      <span style={visuallyHidden}>Aguarde...</span>
+    </div>
   );
 }
 
@@ -79,31 +94,24 @@ function ProgressBar() {
  * own.
  */
 export function StatusMessages({
-  busy,
   successMessage,
   errorMessage,
 }: {
-  busy: boolean;
   successMessage: string | null;
   errorMessage: string | null;
 }) {
   return (
     <div>
-      <div aria-live="polite">
-        {busy && (
-          <>
-            <ProgressBar />
-            <span style={visuallyHidden}>Aguarde...</span>
-          </>
-        )}
+      <div className="polite" aria-live="polite">
+        <BusyBar />
         {successMessage !== null && (
-          <div className={busy ? 'after' : undefined}>
+          <div className="message">
             <SuccessBox message={successMessage} />
           </div>
         )}
       </div>
       {errorMessage !== null && (
-        <div className={busy || successMessage !== null ? 'after' : undefined}>
+        <div className="message">
           <ErrorBox message={errorMessage} />
         </div>
       )}
