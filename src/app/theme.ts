@@ -1,8 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { cardLook } from '../screens/common/card-look';
 import { themeColors as color } from './theme-colors';
 
 const screenBackground = '#F6F8F7';
-const cardBorder = '#D9E2DE';
 
 /**
  * The app's light Material 3 look: colours derived from the dark teal seed, flat bordered cards,
@@ -51,7 +51,7 @@ export function createTallixTheme(): Theme {
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
-          root: { margin: 0, border: `1px solid ${cardBorder}`, borderRadius: 8 },
+          root: { margin: 0, ...cardLook },
         },
       },
       MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 4 } } },

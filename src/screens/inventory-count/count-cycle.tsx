@@ -15,8 +15,7 @@ import { unitBadgeStyles } from './unit-badge';
 const CycleRoot = styled('div')(({ theme }) => ({
   display: 'flex',
   flexDirection: 'column',
-  '& > :not(style):not(style)': { margin: 0 },
-  '& > :not(style) ~ :not(style)': { marginTop: theme.spacing(1.5) },
+  gap: theme.spacing(1.5),
   ...countButtonStyles(theme),
   ...productCardStyles(theme),
   ...unitBadgeStyles,

@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { memo, useId } from 'react';
 import { formatNumber, normalizeUnit } from '../../core';
 import type { InventoryProduct } from '../../inventory';
+import { cardLook } from '../common/card-look';
 import { CountButton } from './count-button';
 import { UnitBadge } from './unit-badge';
 
@@ -21,9 +22,6 @@ const quantityInput = { inputMode: 'decimal', enterKeyHint: 'send', autoComplete
 const productIcon = <Inventory2Outlined aria-hidden />;
 const saveIcon = <SaveOutlined />;
 
-/** The border of the theme's cards. */
-const CARD_BORDER = '#D9E2DE';
-
 /**
  * The look of `ProductCountCard`: a bordered card (as the theme draws cards) of plain elements,
  * for the element around the card. A new product is shown at every lookup; with the styles worked
@@ -35,8 +33,7 @@ export function productCardStyles(theme: Theme) {
       display: 'block',
       overflow: 'hidden',
       boxSizing: 'border-box',
-      border: `1px solid ${CARD_BORDER}`,
-      borderRadius: 8,
+      ...cardLook,
       backgroundColor: '#FFFBF3',
       color: theme.palette.text.primary,
     },
