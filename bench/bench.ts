@@ -129,38 +129,29 @@ async function main(): Promise<void> {
       const referenceLogin = await measureLogin(browser, reference.url, iterations);
       rows.push(...loginRows(appLogin, referenceLogin, iterations));
     }
-    if (runs('3')) {
-      say('3. lookups');
-      rows.push(
-        ...(await unlessMissing('3', 'lookup', async () =>
-          lookupRows(await measureLookups(browser, app.url, lookups), lookups),
-        )),
-      );
-    }
-    if (runs('4')) {
-      say('4. saves');
-      rows.push(
-        ...(await unlessMissing('4', 'save', async () =>
-          saveRows(await measureSaves(browser, app.url, saves), saves),
-        )),
-      );
-    }
-    if (runs('5')) {
-      say('5. big list');
-      rows.push(
-        ...(await unlessMissing('5', 'big list', async () =>
-          bigListRows(await measureBigList(browser, app.url, iterations), iterations),
-        )),
-      );
-    }
-    if (runs('6')) {
-      say('6. scanner');
-      rows.push(
-        ...(await unlessMissing('6', 'scan', async () =>
-          scanRows(await measureScans(app.url, iterations), iterations),
-        )),
-      );
-    }
+    /** An item that needs a screen of the app, which says so in the table if it is missing. */
+    const screenItem = async (
+      item: string,
+      heading: string,
+      what: string,
+      measure: () => Promise<Row[]>,
+    ) => {
+      if (!runs(item)) return;
+      say(`${item}. ${heading}`);
+      rows.push(...(await unlessMissing(item, what, measure)));
+    };
+    await screenItem('3', 'lookups', 'lookup', async () =>
+      lookupRows(await measureLookups(browser, app.url, lookups), lookups),
+    );
+    await screenItem('4', 'saves', 'save', async () =>
+      saveRows(await measureSaves(browser, app.url, saves), saves),
+    );
+    await screenItem('5', 'big list', 'big list', async () =>
+      bigListRows(await measureBigList(browser, app.url, iterations), iterations),
+    );
+    await screenItem('6', 'scanner', 'scan', async () =>
+      scanRows(await measureScans(app.url, iterations), iterations),
+    );
 
     const table = formatTable(rows, !smoke);
     console.log(`\n${table}\n`);
