@@ -40,6 +40,7 @@ export default defineConfig({
             'simulator/**/*.test.ts',
             'scripts/**/*.test.ts',
             'bench/**/*.test.ts',
+            'browser/**/*.test.ts',
           ],
         },
       },

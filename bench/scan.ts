@@ -2,8 +2,8 @@
 // EAN-13, at 1× CPU; the first scan of a visit also loads the decoder, which is reported apart.
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { fakeCameraArgs, writeBarcodeVideo } from '../e2e/harness/fake-camera';
-import { findChromium } from '../e2e/harness/chromium-path';
+import { fakeCameraArgs, writeBarcodeVideo } from '../browser/fake-camera';
+import { findChromium } from '../browser/chromium-path';
 import { demoProducts } from '../simulator/demo';
 import { openCountScreen, step } from './app-session';
 import { phone } from './conditions';

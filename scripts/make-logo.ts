@@ -6,7 +6,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../e2e/harness/chromium-path';
+import { findChromium } from '../browser/chromium-path';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const brandDir = `${root}src/assets/brand`;

@@ -2,7 +2,7 @@
 // one line that CI reads: "N passed, M failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { findChromium } from '../e2e/harness/chromium-path';
+import { findChromium } from '../browser/chromium-path';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 let passed = 0;

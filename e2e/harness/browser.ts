@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import { fakeCameraArgs, writeBarcodeVideo } from './fake-camera';
+import { fakeCameraArgs, writeBarcodeVideo } from '../../browser/fake-camera';
 import { releaseFiles, resetSimulator } from './simulator-control';
 import { recordPortalTokens } from './storage';
 

@@ -2,9 +2,9 @@ import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { defaultLegacyEngineUrl, startSimulator } from '../../simulator/index';
 import { buildApp } from './build-app';
-import { findChromium } from './chromium-path';
+import { findChromium } from '../../browser/chromium-path';
 import { listenForServedApp } from './served-app';
-import { startStaticServer } from './static-server';
+import { startStaticServer } from '../../browser/static-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,5 +1,5 @@
 import { inject } from 'vitest';
-import { refusalPath } from './static-server';
+import { refusalPath } from '../../browser/static-server';
 import type { SubmittedAdjustment } from '../../simulator/server';
 
 /**

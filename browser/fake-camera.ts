@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { ean13Picture } from '../../test-support/barcode-picture';
+import { ean13Picture } from '../test-support/barcode-picture';
 
 const width = 640;
 const height = 480;
