@@ -69,7 +69,7 @@ describe('loginResultFromResponse', () => {
   });
 
   it('reads the session from "data" and lets its refusals through', () => {
-    expect(loginResultFromResponse({ data: signIn }).session?.primaryGroup.id).toBe('G1');
+    expect(loginResultFromResponse({ data: signIn }).session?.primaryGroup?.id).toBe('G1');
     expect(() => loginResultFromResponse({ data: { group: { id: 'G1' } } })).toThrow(
       refusal('O Orvin nao retornou token de acesso.'),
     );

@@ -196,7 +196,7 @@ describe('selectCompanyGroup', () => {
     expect(switched.companyGroups).toHaveLength(1);
     expect(switched.primaryGroup).toMatchObject({ id: '42', name: 'Rede Leste', tenantId: 'T42' });
     expect(switched.stores.map((s) => [s.id, s.code])).toEqual([['S7', '7']]);
-    expect(switched.primaryGroup.stores).toBe(switched.stores);
+    expect(switched.primaryGroup?.stores).toBe(switched.stores);
     expect(before.companyGroups).toHaveLength(2);
   });
 
@@ -220,7 +220,7 @@ describe('selectCompanyGroup', () => {
       ]);
       expect(request.header('authorization')).toBe('Bearer tok');
       expect(switched.orvinTenantId).toBe(tenantId);
-      expect(switched.primaryGroup.id).toBe(id);
+      expect(switched.primaryGroup?.id).toBe(id);
       expect(switched.stores.map((s) => s.name)).toEqual(['Filial 3']);
     },
   );
@@ -246,7 +246,7 @@ describe('selectCompanyGroup', () => {
     );
 
     expect(switched.primaryGroup).toMatchObject({ id: '15', name: 'Rede Sul', tenantId: 'T15' });
-    expect(switched.primaryGroup.stores).toEqual([]);
+    expect(switched.primaryGroup?.stores).toEqual([]);
     expect(switched.stores).toEqual([]);
     expect(switched.orvinTenantId).toBe('T15');
     expect(switched.permissions).toEqual(['old']);

@@ -59,7 +59,7 @@ describe('sessionFromPayload: user and groups', () => {
     });
     expect(session.orvinTenantId).toBe('');
     expect(session.stores.map((s) => s.id)).toEqual(['S1', 'S2']);
-    expect(session.stores).toBe(session.primaryGroup.stores);
+    expect(session.stores).toBe(session.primaryGroup?.stores);
   });
 
   it.each<{ case: string; payload: JsonObject; ids: string[] }>([

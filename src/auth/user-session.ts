@@ -52,10 +52,9 @@ export class UserSession {
     Object.freeze(this);
   }
 
-  get primaryGroup(): CompanyGroupAccess {
-    const [first] = this.companyGroups;
-    if (first === undefined) throw new Error('The session has no company group.');
-    return first;
+  /** The first company group, or null for a session that lists none. */
+  get primaryGroup(): CompanyGroupAccess | null {
+    return this.companyGroups[0] ?? null;
   }
 
   copyWith(changes: UserSessionChanges): UserSession {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ActiveBranch, CompanyGroupAccess, StoreAccess, UserSession } from '../../auth';
 import { ApiException } from '../../core';
 import { deferred, group, session, store } from '../../../test-support/records';
-import { BranchSelectionController } from './branch-selection-controller';
+import { BranchSelectionController, NO_GROUP_FOR_STORE } from './branch-selection-controller';
 import { branchSelectionView } from './branch-selection-state';
 
 const centro = store({ id: '101', name: 'Loja Centro', code: '' });
@@ -251,6 +251,18 @@ describe('selectStore', () => {
       expect(branchSelectionView(state(), oneGroup).stores).toEqual([centro]);
     },
   );
+
+  it('refuses a store of a session that lists no group, resolving nothing', () => {
+    const { authService, onBranchSelected, controller, state } = setup(
+      session({ companyGroups: [], stores: [centro] }),
+    );
+    controller.show();
+    void controller.selectStore(centro);
+
+    expect(authService.resolveOperationalStore).not.toHaveBeenCalled();
+    expect(onBranchSelected).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({ busy: false, errorMessage: NO_GROUP_FOR_STORE });
+  });
 
   it('clears the message of a failed switch as the resolution starts', async () => {
     const { controller, state, switchAnswer, settle } = setup(oneGroup);

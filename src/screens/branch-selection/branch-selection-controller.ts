@@ -17,6 +17,8 @@ import {
   type BranchSelectionState,
 } from './branch-selection-state';
 
+export const NO_GROUP_FOR_STORE = 'Nenhum grupo empresarial disponivel para esta filial.';
+
 export type BranchSelectionAuth = Pick<
   OrvinAuthService,
   'selectCompanyGroup' | 'resolveOperationalStore'
@@ -70,6 +72,10 @@ export class BranchSelectionController implements ScreenController {
     if (state.busy) return;
     const session = currentSession(state, this.session);
     const group = listedStoresGroup(state, this.session);
+    if (group === null) {
+      this.container.dispatch({ type: 'operationFailed', message: NO_GROUP_FOR_STORE });
+      return;
+    }
     await this.requests.run(() => this.authService.resolveOperationalStore(group, session, store), {
       started: () => this.container.dispatch({ type: 'storeResolutionStarted' }),
       succeeded: (resolved) => {

@@ -100,7 +100,7 @@ export function currentSession(state: BranchSelectionState, given: UserSession):
 export function listedStoresGroup(
   state: BranchSelectionState,
   given: UserSession,
-): CompanyGroupAccess {
+): CompanyGroupAccess | null {
   return state.storesGroup ?? given.primaryGroup;
 }
 
