@@ -1,5 +1,7 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -35,6 +37,15 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
   layer(
     ['src/core/**'],
     ['**/auth', '**/auth/**', '**/inventory', '**/inventory/**', '**/screens/**', '**/app/**'],
@@ -58,6 +69,7 @@ export default tseslint.config(
       'bench/**',
       'e2e/**',
       'test-support/**',
+      'browser/**',
       '**/*.test.ts',
       '**/*.test.tsx',
     ],

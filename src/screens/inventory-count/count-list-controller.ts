@@ -6,8 +6,9 @@ import {
 } from '../../inventory';
 import type { ScreenRequests } from '../common/screen-requests';
 import type { StateContainer } from '../common/state-container';
-import type { InventoryFilterSelection } from './filter-selection';
-import type { InventoryCountAction, InventoryCountState } from './inventory-count-state';
+import type { InventoryFilterSelection } from './count-lists/filter-selection';
+import type { InventoryCountAction } from './state/inventory-count-reducer';
+import type { InventoryCountState } from './state/screen-state';
 
 export type CountListService = Pick<
   InventoryService,

@@ -15,9 +15,9 @@ import {
   unusedCountListCalls,
 } from '../../../test-support/records';
 import { startScriptedServer, type ScriptedServer } from '../../../test-support/scripted-server';
-import { INVALID_QUANTITY, NOT_IN_LIST } from './count-state';
+import { INVALID_QUANTITY, NOT_IN_LIST } from './state/count-state';
 import { InventoryCountController } from './inventory-count-controller';
-import { initialInventoryCountState, type InventoryCountState } from './inventory-count-state';
+import { initialInventoryCountState, type InventoryCountState } from './state/screen-state';
 
 const WAITING = 'Ajuste enviado e aguardando o VeradisEngine processar.';
 const arroz = product({ productId: 'p-1', description: 'Arroz 5kg', currentStock: 10 });

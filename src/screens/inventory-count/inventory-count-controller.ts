@@ -3,14 +3,10 @@ import type { ScreenController } from '../common/screen-controller';
 import { ScreenRequests } from '../common/screen-requests';
 import { StateContainer } from '../common/state-container';
 import { CountListController, type CountListService } from './count-list-controller';
-import { savedMessage } from './count-state';
-import {
-  initialInventoryCountState,
-  inventoryCountReducer,
-  type InventoryCountAction,
-  type InventoryCountState,
-} from './inventory-count-state';
-import { parseQuantity } from './quantity-text';
+import { savedMessage } from './state/count-state';
+import { inventoryCountReducer, type InventoryCountAction } from './state/inventory-count-reducer';
+import { initialInventoryCountState, type InventoryCountState } from './state/screen-state';
+import { parseQuantity } from './free-count/quantity-text';
 
 export type InventoryCountService = Pick<
   InventoryService,

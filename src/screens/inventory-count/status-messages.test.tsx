@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateContainer } from '../common/state-container';
-import { CountButton } from './count-button';
-import { initialInventoryCountState, inventoryCountReducer } from './inventory-count-state';
+import { CountButton } from './free-count/count-button';
+import { inventoryCountReducer } from './state/inventory-count-reducer';
+import { initialInventoryCountState } from './state/screen-state';
 import { ScreenBusyProvider } from './screen-busy';
 import { StatusArea, StatusMessages, SWEEP_PAUSE_MS } from './status-messages';
 

@@ -5,8 +5,8 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import type { InventoryCountList } from '../../inventory';
-import { IconSquare } from '../common/icon-square';
+import type { InventoryCountList } from '../../../inventory';
+import { IconSquare } from '../../common/icon-square';
 import { listCountersLine } from './count-list-rules';
 
 const LIST_BLUE = '#2563EB';

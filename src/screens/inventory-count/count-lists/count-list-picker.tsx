@@ -25,13 +25,13 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
-import { CountListMode, type InventoryCountList } from '../../inventory';
-import type { IconComponent } from '../common/icon';
-import { ModeHeader } from '../common/mode-header';
-import { LIST_COUNT_COLOR, blendTowardsWhite } from './count-colors';
-import type { CountListController } from './count-list-controller';
+import { CountListMode, type InventoryCountList } from '../../../inventory';
+import type { IconComponent } from '../../common/icon';
+import { ModeHeader } from '../../common/mode-header';
+import { LIST_COUNT_COLOR, blendTowardsWhite } from '../count-colors';
+import type { CountListController } from '../count-list-controller';
 import { countListCriteria, structuredFilterSummary } from './count-list-rules';
-import type { InventoryCountState } from './inventory-count-state';
+import type { InventoryCountState } from '../state/screen-state';
 
 /** The badge icon that tells a saved list's mode. */
 function ModeIcon({ mode }: { mode: CountListMode }) {

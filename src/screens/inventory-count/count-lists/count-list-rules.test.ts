@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CountListMode } from '../../inventory';
-import { countList, products } from '../../../test-support/records';
+import { CountListMode } from '../../../inventory';
+import { countList, products } from '../../../../test-support/records';
 import {
   countListCriteria,
   listCountersLine,

@@ -1,4 +1,4 @@
-import { CountListMode, type InventoryCountList, type InventoryProduct } from '../../inventory';
+import { CountListMode, type InventoryCountList, type InventoryProduct } from '../../../inventory';
 
 /**
  * Plain code-point order: case-sensitive, no locale rules, so "Zeta" comes before "alfa" and

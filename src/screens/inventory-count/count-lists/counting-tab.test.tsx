@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { countList, product, unusedCountListCalls } from '../../../test-support/records';
+import { countList, product, unusedCountListCalls } from '../../../../test-support/records';
 import { CountingTab } from './counting-tab';
-import { InventoryCountController } from './inventory-count-controller';
-import { initialInventoryCountState, type InventoryCountState } from './inventory-count-state';
+import { InventoryCountController } from '../inventory-count-controller';
+import { initialInventoryCountState, type InventoryCountState } from '../state/screen-state';
 
 function renderTab(state: Partial<InventoryCountState>) {
   const service = {

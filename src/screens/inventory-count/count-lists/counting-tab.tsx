@@ -1,9 +1,9 @@
 import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import Stack from '@mui/material/Stack';
 import { memo } from 'react';
-import { EmptyState } from '../common/empty-state';
-import { useContainerSelector } from '../common/state-container';
-import { CountCycle, type CountCycleProps } from './count-cycle';
+import { EmptyState } from '../../common/empty-state';
+import { useContainerSelector } from '../../common/state-container';
+import { CountCycle, type CountCycleProps } from '../free-count/count-cycle';
 
 /** The counting tab of an open count list; only the list's products are counted here. */
 export const CountingTab = memo(function CountingTab(props: CountCycleProps) {

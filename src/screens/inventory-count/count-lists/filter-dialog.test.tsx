@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { CountListMode, InventoryFilterOptions } from '../../inventory';
-import { filterOptions } from '../../../test-support/records';
+import { CountListMode, InventoryFilterOptions } from '../../../inventory';
+import { filterOptions } from '../../../../test-support/records';
 import { InventoryFilterDialog } from './filter-dialog';
 import { emptyFilterSelection, type InventoryFilterSelection } from './filter-selection';
 

@@ -16,8 +16,8 @@ import {
   type InventoryClassifier,
   type InventoryFilterOptions,
   type InventorySubgroupClassifier,
-} from '../../inventory';
-import { useBackHandler } from '../common/back-handler';
+} from '../../../inventory';
+import { useBackHandler } from '../../common/back-handler';
 import {
   copyOfSelection,
   filterSelectionReducer,

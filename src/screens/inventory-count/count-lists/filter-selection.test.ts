@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterOptions } from '../../../test-support/records';
+import { filterOptions } from '../../../../test-support/records';
 import {
   emptyFilterSelection,
   filterSelectionReducer,

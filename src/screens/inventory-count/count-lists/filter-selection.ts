@@ -1,4 +1,4 @@
-import type { InventorySubgroupClassifier } from '../../inventory';
+import type { InventorySubgroupClassifier } from '../../../inventory';
 
 /** The ids chosen in the filter dialog, each list in the order the ids were ticked. */
 export interface InventoryFilterSelection {

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CountListMode, type InventoryProduct } from '../../inventory';
+import { CountListMode, type InventoryProduct } from '../../../inventory';
 import {
   branch,
   countList,
@@ -11,8 +11,8 @@ import {
   product,
   products,
   type FakeCountService,
-} from '../../../test-support/records';
-import { InventoryCountPage } from './inventory-count-page';
+} from '../../../../test-support/records';
+import { InventoryCountPage } from '../inventory-count-page';
 
 // jsdom lays nothing out: the product list's box and rows report their browser sizes.
 beforeEach(() => {

@@ -1,18 +1,18 @@
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import Stack from '@mui/material/Stack';
 import { memo, useCallback, useMemo } from 'react';
-import { ModeHeader } from '../common/mode-header';
-import { useContainerSelector, useContainerState } from '../common/state-container';
+import { ModeHeader } from '../../common/mode-header';
+import { useContainerSelector, useContainerState } from '../../common/state-container';
 import { ActiveCountListCard } from './active-count-list-card';
-import { LIST_COUNT_COLOR } from './count-colors';
-import type { CountCycleProps } from './count-cycle';
+import { LIST_COUNT_COLOR } from '../count-colors';
+import type { CountCycleProps } from '../free-count/count-cycle';
 import { CountListPicker } from './count-list-picker';
 import { pendingCount } from './count-list-rules';
 import { InventoryFilterDialog } from './filter-dialog';
-import type { InventoryCountController } from './inventory-count-controller';
+import type { InventoryCountController } from '../inventory-count-controller';
 import { ListTabsCard } from './list-tabs-card';
-import { zeroingConfirmation } from './list-state';
-import { ZeroingConfirmDialog } from './zeroing-confirm-dialog';
+import { zeroingConfirmation } from '../state/list-state';
+import { ZeroingConfirmDialog } from '../zeroing/zeroing-confirm-dialog';
 
 const Header = memo(ModeHeader);
 const ListCard = memo(ActiveCountListCard);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { product } from '../../../test-support/records';
+import { product } from '../../../../test-support/records';
 import { appendLoadedListPage, type ListPaging } from './list-paging';
 
 const products = (ids: readonly string[]) => ids.map((productId) => product({ productId }));

@@ -1,4 +1,4 @@
-import type { InventoryProduct } from '../../inventory';
+import type { InventoryProduct } from '../../../inventory';
 
 /** The most products a page of a count list holds; a full page means more may follow. */
 export const LIST_PAGE_SIZE = 100;

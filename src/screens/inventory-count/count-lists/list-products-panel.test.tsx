@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InventoryProduct } from '../../inventory';
-import { product, products } from '../../../test-support/records';
+import type { InventoryProduct } from '../../../inventory';
+import { product, products } from '../../../../test-support/records';
 import { InventoryListPanel } from './list-products-panel';
 
 // jsdom lays nothing out: the scroll box reports the height it has in a browser, and every row

@@ -3,8 +3,8 @@ import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useRef } from 'react';
-import { formatNumber, normalizeUnit } from '../../core';
-import type { InventoryProduct } from '../../inventory';
+import { formatNumber, normalizeUnit } from '../../../core';
+import type { InventoryProduct } from '../../../inventory';
 
 const LIST_HEIGHT = 430;
 // A row with a two-line title, as most product descriptions are on a phone, and its divider: a row

@@ -5,12 +5,12 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import { memo, useCallback, useMemo } from 'react';
-import type { InventoryProduct } from '../../inventory';
-import { useContainerSelector } from '../common/state-container';
+import type { InventoryProduct } from '../../../inventory';
+import { useContainerSelector } from '../../common/state-container';
 import { pendingProducts } from './count-list-rules';
-import type { InventoryCountController } from './inventory-count-controller';
+import type { InventoryCountController } from '../inventory-count-controller';
 import { InventoryListPanel } from './list-products-panel';
-import { ZeroIcon } from './zeroing-icon';
+import { ZeroIcon } from '../zeroing/zeroing-icon';
 
 /**
  * The "Produtos" tab. It reads only the parts of the state it shows, so typing elsewhere on the

@@ -9,8 +9,8 @@ import Stack from '@mui/material/Stack';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Activity, memo, useCallback, useId, useRef, type KeyboardEvent } from 'react';
-import { useContainerSelector } from '../common/state-container';
-import type { CountCycleProps } from './count-cycle';
+import { useContainerSelector } from '../../common/state-container';
+import type { CountCycleProps } from '../free-count/count-cycle';
 import { CountingTab } from './counting-tab';
 import { ListProductsTab } from './list-products-tab';
 

@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useBusyRef } from './screen-busy';
+import { useBusyRef } from '../screen-busy';
 
 /**
  * The look of a medium Material button, outlined or contained, for a `CountButton` inside the

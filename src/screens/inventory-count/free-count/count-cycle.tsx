@@ -1,8 +1,8 @@
 import { styled } from '@mui/material/styles';
 import { memo, useCallback, type Ref } from 'react';
-import { useContainerSelector } from '../common/state-container';
+import { useContainerSelector } from '../../common/state-container';
 import { countButtonStyles } from './count-button';
-import type { InventoryCountController } from './inventory-count-controller';
+import type { InventoryCountController } from '../inventory-count-controller';
 import { ProductCountCard, productCardStyles } from './product-count-card';
 import { SearchProductCard } from './search-product-card';
 import { unitBadgeStyles } from './unit-badge';

@@ -1,8 +1,8 @@
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Stack from '@mui/material/Stack';
 import { memo, useCallback } from 'react';
-import { ModeHeader } from '../common/mode-header';
-import { FREE_COUNT_COLOR } from './count-colors';
+import { ModeHeader } from '../../common/mode-header';
+import { FREE_COUNT_COLOR } from '../count-colors';
 import { CountCycle, type CountCycleProps } from './count-cycle';
 
 const Header = memo(ModeHeader);

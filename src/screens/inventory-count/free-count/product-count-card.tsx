@@ -5,9 +5,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { memo, useId } from 'react';
-import { formatNumber, normalizeUnit } from '../../core';
-import type { InventoryProduct } from '../../inventory';
-import { cardLook } from '../common/card-look';
+import { formatNumber, normalizeUnit } from '../../../core';
+import type { InventoryProduct } from '../../../inventory';
+import { cardLook } from '../../common/card-look';
 import { CountButton } from './count-button';
 import { UnitBadge } from './unit-badge';
 

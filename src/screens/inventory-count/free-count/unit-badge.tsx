@@ -1,5 +1,5 @@
-import { normalizeUnit } from '../../core';
-import { PathIcon } from '../common/plain-icon';
+import { normalizeUnit } from '../../../core';
+import { PathIcon } from '../../common/plain-icon';
 
 const weight = { accent: '#2563EB', fill: '#DBEAFE', border: 'rgba(37, 99, 235, 0.25)' };
 const unit = { accent: '#B45309', fill: '#FFEDD5', border: 'rgba(180, 83, 9, 0.25)' };

@@ -1,7 +1,7 @@
-import { formatNumber } from '../../core';
-import type { InventoryProduct } from '../../inventory';
-import type { InventoryCountState } from './inventory-count-state';
-import { appendLoadedListPage } from './list-paging';
+import { formatNumber } from '../../../core';
+import type { InventoryProduct } from '../../../inventory';
+import type { InventoryCountState } from './screen-state';
+import { appendLoadedListPage } from '../count-lists/list-paging';
 
 export const INVALID_QUANTITY = 'Informe uma quantidade valida.';
 export const NOT_IN_LIST = 'Este produto nao esta nos produtos filtrados por esta lista.';

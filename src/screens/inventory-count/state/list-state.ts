@@ -3,30 +3,14 @@ import type {
   InventoryCountList,
   InventoryFilterOptions,
   InventoryProduct,
-} from '../../inventory';
-import { savedListsAfterCreate } from './count-list-rules';
-import type { InventoryFilterSelection } from './filter-selection';
+} from '../../../inventory';
+import { savedListsAfterCreate } from '../count-lists/count-list-rules';
+import type { InventoryFilterSelection } from '../count-lists/filter-selection';
+import { appendLoadedListPage, LIST_PAGE_SIZE } from '../count-lists/list-paging';
+import { idleZeroing, type ZeroingPhase } from '../zeroing/zeroing-phase';
+import { planZeroing } from '../zeroing/zeroing-plan';
 import { startRequest } from './count-state';
-import type { InventoryCountState } from './inventory-count-state';
-import { appendLoadedListPage, LIST_PAGE_SIZE } from './list-paging';
-import { planZeroing, type ZeroingPlan } from './zeroing-plan';
-
-type ConfirmedPlan = Extract<ZeroingPlan, { kind: 'confirm' }>;
-
-/**
- * The steps of zeroing what nobody counted: one or two confirmations, then the request. The plan
- * (with its snapshot of pending products) is taken once, as the flow starts.
- */
-export type ZeroingPhase =
-  | { readonly phase: 'idle' }
-  | {
-      readonly phase: 'confirming' | 'confirmingAgain' | 'sending';
-      readonly plan: ConfirmedPlan;
-      /** The list generation the snapshot was taken in. */
-      readonly generation: number;
-    };
-
-export const idleZeroing: ZeroingPhase = { phase: 'idle' };
+import type { InventoryCountState } from './screen-state';
 
 /** The picker, the filter dialog, the open list's paging and tabs, and the zeroing flow. */
 export type ListAction =

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
-import { useBackHandler } from '../common/back-handler';
+import { useBackHandler } from '../../common/back-handler';
 import type { ZeroingConfirmation } from './zeroing-plan';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { products } from '../../../test-support/records';
+import { products } from '../../../../test-support/records';
 import { planZeroing } from './zeroing-plan';
 
 describe('planZeroing', () => {
