@@ -5,6 +5,9 @@ import { prerenderLoginPlugin } from './scripts/prerender-login-plugin.ts';
 
 export default defineConfig({
   plugins: [prerenderLoginPlugin(), contentSecurityPolicyTag(), offlineShell()],
+  // The dev server finds the decoder worker's imports only when the scanner first opens; found
+  // then, they would be bundled on the spot and the page reloaded, losing the session.
+  optimizeDeps: { include: ['barcode-detector/ponyfill'] },
   build: {
     target: 'es2022',
     sourcemap: false,
