@@ -7,6 +7,7 @@ import { BranchBanner } from '../common/branch-banner';
 import { PushedScreen } from '../common/pushed-screen';
 import { ScreenFrame } from '../common/screen-frame';
 import { useScreenController } from '../common/screen-controller';
+import { useScreenWakeLock } from '../common/screen-wake-lock';
 import { useContainerSelector } from '../common/state-container';
 import { FreeCountPanel } from './free-count/free-count-panel';
 import { InventoryCountController, type InventoryCountService } from './inventory-count-controller';
@@ -46,6 +47,8 @@ const ScreenStatus = memo(function ScreenStatus({
  */
 export function InventoryCountPage({ branch, service, onBack, titleId }: InventoryCountPageProps) {
   const controller = useScreenController(() => new InventoryCountController(service));
+  // A count in the aisle runs long between taps; the screen stays on while this one is open.
+  useScreenWakeLock();
   const { container } = controller;
   const countMode = useContainerSelector(container, (state) => state.countMode);
   const scanning = useContainerSelector(container, (state) => state.scanPhase === 'scanning');
