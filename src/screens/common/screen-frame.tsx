@@ -8,21 +8,26 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { IconComponent } from './icon';
 
-/** An icon button of a title bar; its tooltip is also its accessible name. */
+/**
+ * An icon button of a title bar; its tooltip is also its accessible name. With `pressed` it is a
+ * toggle, on or off.
+ */
 export function TitleBarAction({
   label,
   icon: Icon,
   onClick,
   edge = false,
+  pressed,
 }: {
   label: string;
   icon: IconComponent;
   onClick: () => void;
   edge?: 'start' | 'end' | false;
+  pressed?: boolean;
 }) {
   return (
     <Tooltip title={label}>
-      <IconButton edge={edge} aria-label={label} onClick={onClick}>
+      <IconButton edge={edge} aria-label={label} aria-pressed={pressed} onClick={onClick}>
         <Icon />
       </IconButton>
     </Tooltip>
