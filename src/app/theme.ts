@@ -4,6 +4,8 @@ import { themeColors as color } from './theme-colors';
 
 const screenBackground = '#F6F8F7';
 
+const cannotHover = () => typeof matchMedia === 'function' && matchMedia('(hover: none)').matches;
+
 /**
  * The app's light Material 3 look: colours derived from the dark teal seed, flat bordered cards,
  * outlined text fields and the Material 3 type scale (title large, title medium, body large and
@@ -56,6 +58,13 @@ export function createTallixTheme(): Theme {
       },
       MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 4 } } },
       MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+      // A tooltip names an icon for a pointer resting on it, or on a phone for a finger held on
+      // it. Focus alone never opens one: the focus comes back to a button after the scanner or a
+      // list change, and its tooltip would stay over the screen. Nor does hover on a phone, where
+      // a tap leaves a pretend pointer on the button it hit.
+      MuiTooltip: {
+        defaultProps: { disableFocusListener: true, disableHoverListener: cannotHover() },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: screenBackground } },
