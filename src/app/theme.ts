@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { cardLook } from '../screens/common/card-look';
+import { touchSize } from '../screens/common/touch-size';
 import { themeColors as color } from './theme-colors';
 
 const screenBackground = '#F6F8F7';
@@ -57,7 +58,12 @@ export function createTallixTheme(): Theme {
         },
       },
       MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 4 } } },
-      MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+      // Every control is at least a thumb's size, whatever its variant.
+      MuiButton: { styleOverrides: { root: { borderRadius: 20, minHeight: touchSize } } },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: touchSize, minHeight: touchSize, padding: 12 } },
+      },
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
       // A tooltip names an icon for a pointer resting on it, or on a phone for a finger held on
       // it. Focus alone never opens one: the focus comes back to a button after the scanner or a
       // list change, and its tooltip would stay over the screen. Nor does hover on a phone, where
