@@ -192,7 +192,7 @@ describe('in the aisle', () => {
     },
   );
 
-  it('brings the refusal of a list without a name into view on a phone', async () => {
+  it('brings the refusal of a list without a name, and its saving, into view on a phone', async () => {
     const { page } = await browser.openApp(phone);
     await openCountScreen(page);
     await button(page, /Criar ou usar lista/).click();
@@ -206,5 +206,12 @@ describe('in the aisle', () => {
     await eventually(() => inView(page, refusal)).toBe(true);
     // The message came into view; the focus stayed where the user left it.
     expect(await save.evaluate((element) => element === document.activeElement)).toBe(true);
+
+    await page.getByLabel('Nome da lista').fill('Arroz do corredor');
+    await page.getByLabel('Ex.: arroz').fill('arroz');
+    await save.click();
+    const saved = 'Lista salva para o grupo.';
+    await page.getByText(saved, { exact: true }).waitFor();
+    await eventually(() => inView(page, saved)).toBe(true);
   });
 });

@@ -99,6 +99,33 @@ describe('the count list picker', () => {
     expect(screen.queryByRole('button', { name: /^Temperos/ })).toBeNull();
   });
 
+  it('shows its progress, not "no list yet", until the saved lists first answer', async () => {
+    const first = deferred<ReturnType<typeof countList>[]>();
+    const again = deferred<ReturnType<typeof countList>[]>();
+    const loadCountLists = vi
+      .fn()
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(again.promise);
+    const service = fakeCountService({ loadCountLists });
+    const user = userEvent.setup();
+    render(
+      <InventoryCountPage branch={branch()} service={service} onBack={() => {}} titleId="t" />,
+    );
+    await user.click(screen.getByRole('button', { name: /Criar ou usar lista/ }));
+    const empty = 'Nenhuma lista salva ainda. Crie a primeira para este grupo.';
+    expect(screen.getByRole('progressbar', { name: 'Carregando listas salvas' })).toBeVisible();
+    expect(screen.queryByText(empty)).toBeNull();
+
+    first.resolve([]);
+    expect(await screen.findByText(empty)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Carregando listas salvas' })).toBeNull();
+    // Known to be empty, the group's lists stay so while "Atualizar" asks again.
+    await user.click(screen.getByRole('button', { name: 'Atualizar' }));
+    expect(screen.getByText(empty)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Carregando listas salvas' })).toBeNull();
+    again.resolve([]);
+  });
+
   it('says so when the group has no saved list', async () => {
     await setup({ loadCountLists: vi.fn(() => Promise.resolve([])) });
     expect(

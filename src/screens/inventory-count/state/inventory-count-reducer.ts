@@ -62,7 +62,7 @@ export function inventoryCountReducer(
         listGeneration: state.listGeneration + 1,
       };
     case 'savedListsLoaded':
-      return { ...state, savedLists: [...action.lists] };
+      return { ...state, savedLists: [...action.lists], savedListsKnown: true };
     default:
       return countReducer(state, action);
   }

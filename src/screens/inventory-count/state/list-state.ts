@@ -124,6 +124,7 @@ export function listReducer(state: InventoryCountState, action: ListAction): Inv
       return {
         ...state,
         savedLists: savedListsAfterCreate(state.savedLists, action.list),
+        savedListsKnown: true,
         listNameText: '',
         criteriaText: '',
         selectedGroupIds: noIds,

@@ -21,6 +21,8 @@ export interface InventoryCountState {
   /** Products of the open list loaded so far, in load order. */
   readonly listProducts: readonly InventoryProduct[];
   readonly savedLists: readonly InventoryCountList[];
+  /** The group's saved lists have been answered once (or a list was saved): `savedLists` tells. */
+  readonly savedListsKnown: boolean;
   /** Products counted during this visit, in the current mode or list. */
   readonly countedProductIds: ReadonlySet<string>;
   /** The last quantity counted for each id of `countedProductIds`. */
@@ -77,6 +79,7 @@ export const initialInventoryCountState: InventoryCountState = {
   searchFocus: 0,
   listProducts: [],
   savedLists: [],
+  savedListsKnown: false,
   countedProductIds: new Set(),
   countedQuantities: new Map(),
   selectedGroupIds: new Set(),
