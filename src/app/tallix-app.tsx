@@ -74,28 +74,23 @@ export function TallixApp() {
   // answering; a retry that fails too reloads the app, as for a stage. Once the dialog has come,
   // both files are the page's for good, so nothing resets the retry.
   const [dialogRecovery] = useState(() => new StageRecovery(() => window.location.reload()));
-  const [dialogAttempt, setDialogAttempt] = useState(0);
   const TwoFactorFrame = useMemo(() => {
+    // Fresh lazy stages make a new frame, and fresh lazy components under it, for the next try;
+    // the stage on screen, the login, stays mounted.
     const retryDialog = () => {
       dialogRecovery.retry();
       setStages(({ attempt: same }) => ({ attempt: same, stages: lazyStages() }));
-      setDialogAttempt((last) => last + 1);
     };
     return function TwoFactorFrame({ children }: { children: ReactNode }) {
       return (
-        <StageErrorBoundary
-          key={dialogAttempt}
-          overlay
-          onFailure={() => dialogRecovery.failed()}
-          onRetry={retryDialog}
-        >
+        <StageErrorBoundary overlay onFailure={() => dialogRecovery.failed()} onRetry={retryDialog}>
           <Suspense fallback={null}>
             <MaterialTheme>{children}</MaterialTheme>
           </Suspense>
         </StageErrorBoundary>
       );
     };
-  }, [MaterialTheme, dialogAttempt, dialogRecovery]);
+  }, [MaterialTheme, dialogRecovery]);
 
   const stage = currentStage(state);
   const setSession = (session: UserSession) => dispatch({ type: 'setSession', session });
