@@ -19,10 +19,7 @@ import {
   InventorySubgroupClassifier,
 } from '../src/inventory';
 import type { InventoryCountService } from '../src/screens/inventory-count/inventory-count-controller';
-import {
-  VisitLog,
-  type VisitLogOptions,
-} from '../src/screens/inventory-count/visit-log/visit-log';
+import { VisitLog, type VisitLogOptions } from '../src/screens/inventory-count/visit-log/visit-log';
 
 type Fields<T extends abstract new (fields: never) => unknown> = ConstructorParameters<T>[0];
 

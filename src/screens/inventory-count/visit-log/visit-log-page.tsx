@@ -69,8 +69,7 @@ export function VisitLogPage({
 const Entry = memo(function Entry({ entry, log }: { entry: VisitLogEntry; log: VisitLog }) {
   const { status } = entry;
   const { icon: Icon, color } = looks[status.kind];
-  const canVerify =
-    status.kind === 'waiting' && status.adjustment !== null && !status.checksOver;
+  const canVerify = status.kind === 'waiting' && status.adjustment !== null && !status.checksOver;
   return (
     <Box component="li" sx={{ ...cardLook, bgcolor: 'background.paper', p: 1.5 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'baseline' }}>
