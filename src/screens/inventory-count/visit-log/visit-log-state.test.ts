@@ -32,7 +32,12 @@ const withWaiting = (...actions: VisitLogAction[]) => run(logged(waitingCount())
 
 const started = (at = AT + 10_000): VisitLogAction => ({ type: 'checkStarted', entryId: 1, at });
 
-const firstStatus = (state: VisitLogState) => state.entries[0]?.status;
+function present<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('expected a value');
+  return value;
+}
+
+const firstStatus = (state: VisitLogState) => present(state.entries[0]).status;
 
 describe('logging an event', () => {
   it.each<[string, VisitEvent, string, string, number | null]>([
@@ -89,7 +94,7 @@ describe('logging an event', () => {
     expect(state.entries).toHaveLength(1);
     const [entry] = state.entries;
     expect(entry).toMatchObject({ id: 1, at: AT, title, quantity });
-    expect(statusText(entry!.status)).toBe(line);
+    expect(statusText(present(entry).status)).toBe(line);
   });
 
   it('lists the newest first and counts the entries that wait', () => {
@@ -116,7 +121,7 @@ describe('logging an event', () => {
         newQuantity: 2.5,
       }),
     );
-    expect(statusText(firstStatus(state)!)).toBe(
+    expect(statusText(firstStatus(state))).toBe(
       'Confirmado no Ledgra: saldo anterior 8,750, novo saldo 2,500.',
     );
   });
@@ -164,7 +169,7 @@ describe('checking a waiting entry again', () => {
     const after = visitLogReducer(before, outcome);
     expect(after.entries.map((entry) => entry.id)).toEqual([2, 1]);
     expect(after.entries[0]).toBe(before.entries[0]);
-    const entry = after.entries[1]!;
+    const entry = present(after.entries[1]);
     expect(entry).toMatchObject({ title: 'CAFE 500G', quantity: 5, at: AT });
     expect(statusText(entry.status)).toBe(line);
     expect(isChecking(after, 1)).toBe(false);
@@ -215,6 +220,6 @@ describe('checking a waiting entry again', () => {
       previousQuantity: 18,
       newQuantity: 5,
     });
-    expect(firstStatus(state)?.kind).toBe('confirmed');
+    expect(firstStatus(state).kind).toBe('confirmed');
   });
 });

@@ -61,6 +61,8 @@ function isChecking(status: { kind: string; checking?: boolean }): boolean {
 }
 
 const WAITING = 'Aguardando o VeradisEngine processar.';
+/** The id of the one count `setup` logs. */
+const ENTRY = 1;
 
 describe('the re-check loop', () => {
   it('checks every 10 s with the polling GET until the engine confirms', async () => {
@@ -127,16 +129,15 @@ describe('the re-check loop', () => {
   it('sends one check of an entry at a time, whatever "Verificar" and the timer ask', async () => {
     server.reply({ json: { status: 'pending' }, delayMs: 150 }, { json: { status: 'synced' } });
     const { tick, settled, line, log } = setup();
-    const [entry] = log.container.getState().entries;
-    const first = log.verify(entry!.id);
-    void log.verify(entry!.id);
+    const first = log.verify(ENTRY);
+    void log.verify(ENTRY);
     await tick();
     await first;
     await settled();
     expect(server.requests).toHaveLength(1);
     expect(line()).toBe(WAITING);
 
-    await log.verify(entry!.id);
+    await log.verify(ENTRY);
     expect(server.requests).toHaveLength(2);
     expect(line()).toBe('Confirmado no Ledgra: saldo anterior 18, novo saldo 5.');
   });
@@ -147,8 +148,7 @@ describe('the re-check loop', () => {
     await tick();
     clock.now += CHECK_WINDOW_MS;
     await tick();
-    const [entry] = log.container.getState().entries;
-    await log.verify(entry!.id);
+    await log.verify(ENTRY);
     expect(server.requests).toHaveLength(1);
     expect(line()).toBe(WAITING);
     expect(log.container.getState().entries[0]?.status).toMatchObject({ checksOver: true });
