@@ -263,7 +263,7 @@ export function fakeCountService(answers: Partial<FakeCountService> = {}): FakeC
  */
 export function visitLog(options: Partial<VisitLogOptions> = {}) {
   const checks = pendingCalls<InventoryAdjustment>();
-  const clock = { now: Date.UTC(2026, 11, 21, 9, 5) };
+  const clock = { now: new Date(2026, 11, 21, 9, 5).getTime() };
   const log = new VisitLog({
     checkAdjustment: vi.fn(() => checks.call()),
     now: () => clock.now,
