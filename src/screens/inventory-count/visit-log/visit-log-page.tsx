@@ -70,30 +70,49 @@ const Entry = memo(function Entry({ entry, log }: { entry: VisitLogEntry; log: V
   const { status } = entry;
   const { icon: Icon, color } = looks[status.kind];
   const canVerify = status.kind === 'waiting' && status.adjustment !== null && !status.checksOver;
+  const time = (
+    <Typography variant="body2" color="text.secondary" component="p">
+      {clockTime(entry.at)}
+    </Typography>
+  );
   return (
-    <Box component="li" sx={{ ...cardLook, bgcolor: 'background.paper', p: 1.5 }}>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'baseline' }}>
-        <Typography
-          variant="subtitle1"
-          component="p"
-          sx={{ flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: 'anywhere' }}
-        >
-          {entry.title}
-        </Typography>
-        <Typography variant="body2" color="text.secondary" component="p">
-          {clockTime(entry.at)}
-        </Typography>
-      </Stack>
+    // In sx a bare number would be a multiple of the theme's radius: the card's 8 is in pixels.
+    <Box
+      component="li"
+      sx={{
+        ...cardLook,
+        borderRadius: `${cardLook.borderRadius}px`,
+        bgcolor: 'background.paper',
+        p: 1.5,
+      }}
+    >
+      {entry.title !== '' && (
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'baseline' }}>
+          <Typography
+            variant="subtitle1"
+            component="p"
+            sx={{ flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: 'anywhere' }}
+          >
+            {entry.title}
+          </Typography>
+          {time}
+        </Stack>
+      )}
       {entry.quantity !== null && (
         <Typography variant="body2" color="text.secondary">
           {`Quantidade contada: ${formatNumber(entry.quantity)}`}
         </Typography>
       )}
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start', mt: 0.5, color }}>
+      <Stack
+        direction="row"
+        spacing={1}
+        sx={{ alignItems: 'flex-start', mt: entry.title === '' ? 0 : 0.5, color }}
+      >
         <Icon fontSize="small" aria-hidden sx={{ mt: '2px' }} />
-        <Typography variant="body2" sx={{ color, overflowWrap: 'anywhere' }}>
+        <Typography variant="body2" sx={{ flex: 1, color, overflowWrap: 'anywhere' }}>
           {statusText(status)}
         </Typography>
+        {entry.title === '' && time}
       </Stack>
       {canVerify && (
         <Button
