@@ -4,7 +4,7 @@ import { demoAccounts, demoLookups, demoProducts, demoStores } from '../simulato
 import { expectAccessible } from './harness/axe';
 import { browserForFile, viewports } from './harness/browser';
 import { armFault, submittedAdjustments } from './harness/simulator-control';
-import { eventually, homeTitle, pressBack, screenshot, signIn, storeCard } from './harness/steps';
+import { homeTitle, pressBack, screenshot, signIn, storeCard } from './harness/steps';
 
 const browser = browserForFile();
 const WAITING = 'Ajuste enviado e aguardando o VeradisEngine processar.';
