@@ -53,10 +53,11 @@ describe("the visit's log of adjustments", () => {
         .getByText(/^Ajuste confirmado no Ledgra/)
         .waitFor();
 
-      // The engine keeps answering "processing" for every poll of the save.
+      // The engine answers "processing" to every poll of the save and to the first check after
+      // it, which keeps the entry waiting until the log has been looked at.
       await armFault(
         'engine',
-        { method: 'GET', path: '/api/v1/app/tallix/inventory/adjustments/*', times: 24 },
+        { method: 'GET', path: '/api/v1/app/tallix/inventory/adjustments/*', times: 25 },
         { kind: 'status', status: 200, body: { data: { status: 'processing' } } },
       );
       await count(page, demoProducts.kg.barcode, '2,5');
@@ -64,6 +65,16 @@ describe("the visit's log of adjustments", () => {
       expect(await logButton(page).getAttribute('aria-label')).toBe(
         'Ajustes desta visita (1 aguardando)',
       );
+
+      // Reloading now would lose what is known of the waiting count: the browser asks first.
+      const asked: string[] = [];
+      page.once('dialog', (dialog) => {
+        asked.push(dialog.type());
+        void dialog.dismiss();
+      });
+      await page.evaluate(() => window.location.reload());
+      await expect.poll(() => asked).toEqual(['beforeunload']);
+      expect(await statusBox(page).getByText(WAITING).isVisible()).toBe(true);
 
       // A product on the card with a quantity typed, not sent, when the log opens.
       await scanCode(page, demoProducts.normal.barcode);
@@ -90,7 +101,7 @@ describe("the visit's log of adjustments", () => {
       await screenshot(page, `visit-log-waiting${suffix}`);
       await expectAccessible(page, "the visit's log with a waiting adjustment");
 
-      // The next check, at most 10 s on, finds the adjustment applied.
+      // The second check, at most 20 s after the save, finds the adjustment applied.
       const confirmed = 'Confirmado no Ledgra: saldo anterior 8,750, novo saldo 2,500.';
       await logPage(page)
         .getByRole('listitem')
@@ -108,11 +119,23 @@ describe("the visit's log of adjustments", () => {
       expect(await card.isVisible()).toBe(true);
       expect(await quantityField(page).inputValue()).toBe('31');
       expect(await logButton(page).getAttribute('aria-label')).toBe('Ajustes desta visita');
+      // With nothing waiting, leaving is not held up.
+      page.once('dialog', (dialog) => {
+        asked.push(dialog.type());
+        void dialog.dismiss();
+      });
+      // A leave confirmation would be dismissed and keep the page open.
+      const closed = page.waitForEvent('close');
+      await page.close({ runBeforeUnload: true });
+      await closed;
+      expect(asked).toEqual(['beforeunload']);
       // Checking again sent nothing a second time.
       expect((await submittedAdjustments()).map((each) => each.productId)).toEqual([
         demoProducts.normal.productId,
         demoProducts.kg.productId,
       ]);
     },
+    // Polls for 12 s, then up to 20 s until the second check.
+    90_000,
   );
 });
