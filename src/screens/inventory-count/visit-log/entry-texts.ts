@@ -1,7 +1,7 @@
 import { formatNumber } from '../../../core';
 import type { EntryStatus } from './visit-log-state';
 
-export const WAITING_TEXT = 'Aguardando o VeradisEngine processar.';
+const WAITING_TEXT = 'Aguardando o VeradisEngine processar.';
 
 /** The one line that tells how an entry of the visit ended, or that it has not yet. */
 export function statusText(status: EntryStatus): string {
