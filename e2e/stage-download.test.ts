@@ -7,6 +7,7 @@ import {
   branchSelectionTitle,
   expectStoresOf,
   loginScreen,
+  screenshot,
   signIn,
   twoFactorDialog,
 } from './harness/steps';
@@ -65,6 +66,9 @@ describe('the two-factor dialog when its file fails to download', () => {
 
     const failure = page.getByRole('alert');
     await failure.getByText('Nao foi possivel abrir esta tela').waitFor();
+    await screenshot(page, 'two-factor-download-retry');
+    const retryBox = await page.getByRole('button', { name: 'Tentar novamente' }).boundingBox();
+    expect(retryBox?.height).toBeGreaterThanOrEqual(48);
     await expectAccessible(page, 'the retry of the two-factor dialog');
     await releaseFiles();
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
