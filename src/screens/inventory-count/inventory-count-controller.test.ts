@@ -18,6 +18,7 @@ import { startScriptedServer, type ScriptedServer } from '../../../test-support/
 import { INVALID_QUANTITY, NOT_IN_LIST } from './state/count-state';
 import { InventoryCountController } from './inventory-count-controller';
 import { initialInventoryCountState, type InventoryCountState } from './state/screen-state';
+import { StoreVisit } from './visit/store-visit';
 
 const WAITING = 'Ajuste enviado e aguardando o VeradisEngine processar.';
 const arroz = product({ productId: 'p-1', description: 'Arroz 5kg', currentStock: 10 });
@@ -25,7 +26,7 @@ const picanha = product({ productId: 'p-2', description: 'Picanha KG', unit: 'KG
 
 type Pending<T> = ReturnType<typeof deferred<T>>;
 
-function setup(initial: Partial<InventoryCountState> = {}) {
+function setup(initial: Partial<InventoryCountState> = {}, visit = new StoreVisit()) {
   const lookups: { code: string; answer: Pending<InventoryProduct> }[] = [];
   const saves: {
     product: InventoryProduct;
@@ -57,7 +58,7 @@ function setup(initial: Partial<InventoryCountState> = {}) {
     }),
     ...unusedCountListCalls,
   };
-  const controller = new InventoryCountController(service, {
+  const controller = new InventoryCountController(service, visit, {
     ...initialInventoryCountState,
     ...initial,
   });
@@ -87,8 +88,9 @@ function counting(
   shown: InventoryProduct,
   quantityText: string,
   more: Partial<InventoryCountState> = {},
+  visit = new StoreVisit(),
 ) {
-  return setup({ countMode: 'free', selectedProduct: shown, quantityText, ...more });
+  return setup({ countMode: 'free', selectedProduct: shown, quantityText, ...more }, visit);
 }
 
 describe('mode changes', () => {
@@ -114,24 +116,34 @@ describe('mode changes', () => {
     expect(state().searchFocus).toBe(focusBefore + 1);
   });
 
-  it('returning to the choice of modes forgets the counted products', async () => {
-    const { controller, state, save, lookup } = counting(arroz, '4');
-    void controller.saveCount();
-    save(0).answer.resolve(adjustment());
-    await settle();
-    expect(state().countedQuantities.get('p-1')).toBe(4);
+  it.each([
+    ['keeps', 'the same visit', true],
+    ['forgets', 'a new visit', false],
+  ])(
+    "%s the free count's marks on returning to it, or opening the screen again, in %s",
+    async (_keeps, _visit, kept) => {
+      const visit = new StoreVisit();
+      const first = counting(arroz, '4', {}, visit);
+      void first.controller.saveCount();
+      first.save(0).answer.resolve(adjustment());
+      await settle();
+      first.controller.backToModes();
+      expect(first.state()).toMatchObject({ countMode: null, selectedProduct: null });
+      expect(first.state().countedProductIds.size).toBe(0);
+      first.controller.selectMode('free');
+      expect(first.state().countedQuantities.get('p-1')).toBe(4);
 
-    controller.backToModes();
-    expect(state()).toMatchObject({ countMode: null, successMessage: null, selectedProduct: null });
-    controller.selectMode('free');
-    controller.setSearchText('7891000100103');
-    void controller.findProduct();
-    lookup(0).answer.resolve(arroz);
-    await settle();
-    expect(state().selectedProduct).toBe(arroz);
-    expect(state().quantityText).toBe('');
-    expect(state().countedProductIds.size).toBe(0);
-  });
+      const reopened = setup({}, kept ? visit : new StoreVisit());
+      reopened.controller.selectMode('free');
+      reopened.controller.setSearchText('7891000100103');
+      void reopened.controller.findProduct();
+      reopened.lookup(0).answer.resolve(arroz);
+      await settle();
+      expect(reopened.state().selectedProduct).toBe(arroz);
+      expect(reopened.state().quantityText).toBe(kept ? '4' : '');
+      expect(reopened.state().countedProductIds.has('p-1')).toBe(kept);
+    },
+  );
 
   it("entering the list mode loads the group's saved lists in the server's order", async () => {
     const { controller, state, listLoad, service } = setup();
@@ -330,14 +342,14 @@ describe('saveCount', () => {
     void controller.findProduct('picanha');
     lookup(0).answer.resolve(picanha);
     await settle();
-    controller.setQuantityText('1,25');
+    controller.setQuantityText('1,25', 1000);
     save(0).answer.resolve(adjustment());
     await settle();
     expect(state()).toMatchObject({ selectedProduct: picanha, quantityText: '1,25', busy: false });
     expect(state().countedQuantities.get('p-1')).toBe(3);
   });
 
-  it('tells the outcome of a save that ends after the mode was left, marking nothing counted', async () => {
+  it('tells the outcome of a save that ends after the mode was left and entered again, and marks it', async () => {
     const { controller, state, save, lookup } = counting(arroz, '3');
     void controller.saveCount();
     controller.backToModes();
@@ -352,17 +364,38 @@ describe('saveCount', () => {
       selectedProduct: picanha,
       busy: false,
     });
-    expect(state().countedProductIds.size).toBe(0);
+    expect([...state().countedQuantities]).toEqual([['p-1', 3]]);
   });
 
-  it('changes nothing when the answer arrives after the screen closed', async () => {
-    const { controller, state, save } = counting(arroz, '3');
+  it('a free count that ends while a list is open marks nothing in the list, only in the visit', async () => {
+    const visit = new StoreVisit();
+    const { controller, state, save } = counting(arroz, '3', {}, visit);
+    void controller.saveCount();
+    controller.backToModes();
+    controller.selectMode('list');
+    controller.container.dispatch({
+      type: 'listOpened',
+      generation: state().listGeneration,
+      list: countList({ id: 7 }),
+      page: [arroz],
+      marks: visit.marksOf(7),
+    });
+    save(0).answer.resolve(adjustment());
+    await settle();
+    expect(state().countedProductIds.size).toBe(0);
+    expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(3);
+  });
+
+  it('changes nothing on screen when the answer arrives after the screen closed, but the visit keeps the count', async () => {
+    const visit = new StoreVisit();
+    const { controller, state, save } = counting(arroz, '3', {}, visit);
     void controller.saveCount();
     const before = state();
     controller.hide();
     save(0).answer.resolve(adjustment());
     await settle();
     expect(state()).toBe(before);
+    expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(3);
   });
 });
 
@@ -374,7 +407,7 @@ describe('a save whose polls fail after the engine accepted it', () => {
     server = await startScriptedServer();
     server.reply({ json: { data: { id: 4, status: 'pending' } } }, { drop: true });
     const { service } = serviceAt(server.url);
-    const controller = new InventoryCountController(service, {
+    const controller = new InventoryCountController(service, new StoreVisit(), {
       ...initialInventoryCountState,
       countMode: 'free',
       selectedProduct: arroz,

@@ -7,6 +7,10 @@ import { savedMessage } from './state/count-state';
 import { inventoryCountReducer, type InventoryCountAction } from './state/inventory-count-reducer';
 import { initialInventoryCountState, type InventoryCountState } from './state/screen-state';
 import { parseQuantity } from './free-count/quantity-text';
+import { ScannerBurstGuard } from './free-count/scanner-burst';
+import { listPageSearch } from './count-lists/list-paging';
+import { countScopeOf } from './state/screen-state';
+import { noMarks, type StoreVisit } from './visit/store-visit';
 
 export type InventoryCountService = Pick<
   InventoryService,
@@ -18,17 +22,26 @@ export type InventoryCountService = Pick<
 export class InventoryCountController implements ScreenController {
   readonly container: StateContainer<InventoryCountState, InventoryCountAction>;
   private readonly requests = new ScreenRequests();
+  private readonly quantityGuard = new ScannerBurstGuard();
   /** The picker, the open list and its zeroing. */
   readonly lists: CountListController;
 
-  /** A screen opens in the choice of modes; a test may start it from another state. */
+  /**
+   * A screen opens in the choice of modes, within a visit of the store that outlives it; a test
+   * may start it from another state.
+   */
   constructor(
     private readonly service: InventoryCountService,
+    private readonly visit: StoreVisit,
     initial: InventoryCountState = initialInventoryCountState,
   ) {
     this.container = new StateContainer(inventoryCountReducer, initial);
-    this.lists = new CountListController(this.container, this.requests, service, (page) =>
-      this.loadActiveListPage(page),
+    this.lists = new CountListController(
+      this.container,
+      this.requests,
+      service,
+      (page) => this.loadActiveListPage(page),
+      visit,
     );
   }
 
@@ -51,7 +64,8 @@ export class InventoryCountController implements ScreenController {
   private readonly ended = () => this.dispatch({ type: 'requestEnded' });
 
   selectMode(mode: InventoryCountMode): void {
-    this.dispatch({ type: 'modeSelected', mode });
+    const marks = mode === 'free' ? this.visit.marksOf('free') : noMarks;
+    this.dispatch({ type: 'modeSelected', mode, marks });
     if (mode === 'list') void this.loadSavedLists();
   }
 
@@ -63,8 +77,19 @@ export class InventoryCountController implements ScreenController {
     this.dispatch({ type: 'searchTextChanged', text });
   }
 
-  setQuantityText(text: string): void {
-    this.dispatch({ type: 'quantityTextChanged', text });
+  /**
+   * A change of the quantity field at `time` (the event's time stamp, in ms). A code that a
+   * scanner types into the field never becomes part of the quantity.
+   */
+  setQuantityText(text: string, time: number): void {
+    const edit = this.quantityGuard.edit(this.state.quantityText, text, time);
+    this.dispatch({ type: 'quantityTextChanged', text: edit.text });
+    if (edit.caught) this.dispatch({ type: 'scannerReadRefused' });
+  }
+
+  /** Whether Enter pressed in the quantity field at `time` may save: not when it ends a read. */
+  acceptsQuantityEnter(time: number): boolean {
+    return !this.quantityGuard.endsRead(time);
   }
 
   /** The saved count lists of the company group, in the server's order. */
@@ -139,14 +164,7 @@ export class InventoryCountController implements ScreenController {
   async loadActiveListPage(page: number): Promise<InventoryProduct[]> {
     const list = this.state.activeList;
     if (list === null) return [];
-    return this.service.searchProducts({
-      mode: list.mode,
-      filter: list.filter,
-      groupIds: list.groupIds,
-      subgroupIds: list.subgroupIds,
-      sectionIds: list.sectionIds,
-      page,
-    });
+    return this.service.searchProducts(listPageSearch(list, page));
   }
 
   selectListProduct(product: InventoryProduct): void {
@@ -155,21 +173,30 @@ export class InventoryCountController implements ScreenController {
 
   /** Sends the quantity typed for the product on the card; one save at a time. */
   async saveCount(): Promise<void> {
-    const { busy, selectedProduct: product, quantityText, listGeneration } = this.state;
-    if (busy || product === null) return;
+    const state = this.state;
+    const { busy, selectedProduct: product, quantityText, listGeneration } = state;
+    const scope = countScopeOf(state);
+    if (busy || product === null || scope === null) return;
     const quantity = parseQuantity(quantityText);
     if (quantity === null) {
       this.dispatch({ type: 'quantityRefused' });
       return;
     }
-    await this.requests.run(() => this.service.saveAdjustment(product, quantity), {
+    const save = async () => {
+      const adjustment = await this.service.saveAdjustment(product, quantity);
+      // The visit learns of the count even when the screen was closed meanwhile.
+      const marks = this.visit.markCounted(scope, [[product.productId, quantity]]);
+      return { adjustment, marks };
+    };
+    await this.requests.run(save, {
       started: () => this.dispatch({ type: 'requestStarted' }),
-      succeeded: (adjustment) =>
+      succeeded: ({ adjustment, marks }) =>
         this.dispatch({
           type: 'adjustmentSaved',
           generation: listGeneration,
           product,
-          quantity,
+          scope,
+          marks,
           message: savedMessage(adjustment),
         }),
       failed: (message) => this.dispatch({ type: 'operationFailed', message }),

@@ -11,6 +11,7 @@ import {
   unusedCountListCalls,
 } from '../../../test-support/records';
 import { InventoryCountPage } from './inventory-count-page';
+import { StoreVisit } from './visit/store-visit';
 
 const picanha = product({
   productId: '10002',
@@ -50,6 +51,7 @@ function setup(found: InventoryProduct = picanha, savedLists = deferred<Inventor
     <InventoryCountPage
       branch={branch()}
       service={service}
+      visit={new StoreVisit()}
       onBack={onBack}
       titleId="count-title"
     />,

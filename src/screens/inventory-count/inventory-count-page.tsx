@@ -14,11 +14,14 @@ import { ListCountArea } from './count-lists/list-count-area';
 import { ModeChoice } from './mode-choice';
 import { ScreenBusyProvider } from './screen-busy';
 import { StatusArea, StatusMessages } from './status-messages';
+import type { StoreVisit } from './visit/store-visit';
 
 export interface InventoryCountPageProps {
   branch: ActiveBranch;
   /** The one inventory service of this opening of the screen. */
   service: InventoryCountService;
+  /** The visit of the store this opening belongs to; it keeps the counted marks across openings. */
+  visit: StoreVisit;
   onBack: () => void;
   /** The id of the title, which names the screen. */
   titleId: string;
@@ -44,8 +47,14 @@ const ScreenStatus = memo(function ScreenStatus({
  * page reads only the mode and the camera's phase; each part of it reads what it shows, so that
  * typing re-renders only the parts that show it, and a request going busy re-renders nothing.
  */
-export function InventoryCountPage({ branch, service, onBack, titleId }: InventoryCountPageProps) {
-  const controller = useScreenController(() => new InventoryCountController(service));
+export function InventoryCountPage({
+  branch,
+  service,
+  visit,
+  onBack,
+  titleId,
+}: InventoryCountPageProps) {
+  const controller = useScreenController(() => new InventoryCountController(service, visit));
   const { container } = controller;
   const countMode = useContainerSelector(container, (state) => state.countMode);
   const scanning = useContainerSelector(container, (state) => state.scanPhase === 'scanning');

@@ -91,16 +91,22 @@ const ProductDetails = memo(function ProductDetails({
 const QuantityField = memo(function QuantityField({
   quantityText,
   onQuantityTextChange,
+  acceptsEnter,
 }: {
   quantityText: string;
-  onQuantityTextChange: (text: string) => void;
+  onQuantityTextChange: (text: string, time: number) => void;
+  acceptsEnter: (time: number) => boolean;
 }) {
   return (
     <TextField
       fullWidth
       label="Quantidade contada"
       value={quantityText}
-      onChange={(event) => onQuantityTextChange(event.target.value)}
+      onChange={(event) => onQuantityTextChange(event.target.value, event.timeStamp)}
+      onKeyDown={(event) => {
+        // The Enter that ends a scanner's read must not send the form.
+        if (event.key === 'Enter' && !acceptsEnter(event.timeStamp)) event.preventDefault();
+      }}
       slotProps={{ htmlInput: quantityInput, input: quantityAdornment }}
     />
   );
@@ -123,11 +129,15 @@ export const ProductCountCard = memo(function ProductCountCard({
   product,
   quantityText,
   onQuantityTextChange,
+  acceptsEnter,
   onSave,
 }: {
   product: InventoryProduct;
   quantityText: string;
-  onQuantityTextChange: (text: string) => void;
+  /** Each change of the field, with the time stamp of its event. */
+  onQuantityTextChange: (text: string, time: number) => void;
+  /** Whether Enter in the field, at the time stamp of its event, may send the count. */
+  acceptsEnter: (time: number) => boolean;
   onSave: () => void;
 }) {
   const titleId = useId();
@@ -142,7 +152,11 @@ export const ProductCountCard = memo(function ProductCountCard({
         }}
       >
         <ProductDetails product={product} titleId={titleId} />
-        <QuantityField quantityText={quantityText} onQuantityTextChange={onQuantityTextChange} />
+        <QuantityField
+          quantityText={quantityText}
+          onQuantityTextChange={onQuantityTextChange}
+          acceptsEnter={acceptsEnter}
+        />
         <SaveButton />
       </form>
     </section>
