@@ -427,6 +427,95 @@ describe('a save whose polls fail after the engine accepted it', () => {
   });
 });
 
+describe('selecting the search text for the next read', () => {
+  const list = countList({ id: 7, groupIds: [12] });
+
+  it.each<[string, Partial<InventoryCountState>, (answer: Pending<InventoryProduct>) => void]>([
+    ['found', { countMode: 'free' }, (answer) => answer.resolve(arroz)],
+    [
+      'not found',
+      { countMode: 'free' },
+      (answer) => answer.reject(new ApiException('Produto nao encontrado nesta filial.', 404)),
+    ],
+    [
+      'found outside the open list',
+      { countMode: 'list', activeList: list, listProducts: [picanha], loadedPage: 1 },
+      (answer) => answer.resolve(arroz),
+    ],
+  ])('asks once after a lookup of a product %s, keeping the text', async (_case, open, answer) => {
+    const { controller, state, lookup } = setup({ ...open, searchText: '7891000100103' });
+    void controller.findProduct();
+    expect(state().searchSelect).toBe(0);
+    answer(lookup(0).answer);
+    await settle();
+    expect(state()).toMatchObject({ searchSelect: 1, searchText: '7891000100103', busy: false });
+  });
+
+  it('asks when a camera read fills the field and again when its lookup answers', async () => {
+    const { controller, state, lookup } = setup({ countMode: 'free', searchText: '789000' });
+    controller.scan();
+    void controller.scanEnded('7891000000014');
+    expect(state()).toMatchObject({ searchText: '7891000000014', searchSelect: 1 });
+    lookup(0).answer.resolve(arroz);
+    await settle();
+    expect(state().searchSelect).toBe(2);
+  });
+
+  it('does not ask for an answer a later lookup made stale', async () => {
+    const { controller, state, lookup } = setup({ countMode: 'free' });
+    void controller.findProduct('111');
+    void controller.findProduct('222');
+    lookup(0).answer.resolve(arroz);
+    await settle();
+    expect(state().searchSelect).toBe(0);
+    lookup(1).answer.resolve(picanha);
+    await settle();
+    expect(state().searchSelect).toBe(1);
+  });
+});
+
+describe('a scanner read in the quantity field', () => {
+  /** Types `text` into the quantity field one key every `gap` ms from `start`. */
+  function typeQuantity(
+    controller: InventoryCountController,
+    state: () => InventoryCountState,
+    text: string,
+    start: number,
+    gap: number,
+  ) {
+    [...text].forEach((key, index) => {
+      controller.setQuantityText(state().quantityText + key, start + index * gap);
+    });
+  }
+
+  it('is taken out of the field and sends nothing; the typed quantity saves afterwards', async () => {
+    const { controller, state, service, save } = counting(arroz, '', { successMessage: 'Antes.' });
+    typeQuantity(controller, state, '5', 1000, 0);
+    typeQuantity(controller, state, '7891000000021', 3000, 6);
+    const readEnd = 3000 + 12 * 6;
+    expect(state()).toMatchObject({
+      quantityText: '5',
+      errorMessage:
+        'Codigo lido no campo de quantidade. Registre a quantidade antes de ler o proximo produto.',
+      successMessage: 'Antes.',
+      busy: false,
+    });
+    expect(controller.acceptsQuantityEnter(readEnd + 10)).toBe(false);
+    expect(service.saveAdjustment).not.toHaveBeenCalled();
+
+    expect(controller.acceptsQuantityEnter(readEnd + 1500)).toBe(true);
+    void controller.saveCount();
+    expect(save(0).quantity).toBe(5);
+  });
+
+  it('a person typing a long quantity quickly is not taken for a scanner', () => {
+    const { controller, state } = counting(arroz, '');
+    typeQuantity(controller, state, '1234567,5', 0, 70);
+    expect(state()).toMatchObject({ quantityText: '1234567,5', errorMessage: null });
+    expect(controller.acceptsQuantityEnter(700)).toBe(true);
+  });
+});
+
 describe('scan', () => {
   it('looks up the trimmed code the camera page hands back', async () => {
     const { controller, state, lookup } = setup({ countMode: 'free', searchText: 'antes' });
