@@ -5,11 +5,14 @@ import { StateContainer } from '../common/state-container';
 import { CountListController, type CountListService } from './count-list-controller';
 import { savedMessage } from './state/count-state';
 import { inventoryCountReducer, type InventoryCountAction } from './state/inventory-count-reducer';
-import { initialInventoryCountState, type InventoryCountState } from './state/screen-state';
+import {
+  countScopeOf,
+  initialInventoryCountState,
+  type InventoryCountState,
+} from './state/screen-state';
 import { parseQuantity } from './free-count/quantity-text';
 import { ScannerBurstGuard } from './free-count/scanner-burst';
 import { listPageSearch } from './count-lists/list-paging';
-import { countScopeOf } from './state/screen-state';
 import { noMarks, type StoreVisit } from './visit/store-visit';
 
 export type InventoryCountService = Pick<
