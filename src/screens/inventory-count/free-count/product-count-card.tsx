@@ -4,7 +4,7 @@ import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { memo, useId } from 'react';
+import { memo, useId, useRef } from 'react';
 import { formatNumber, normalizeUnit } from '../../../core';
 import type { InventoryProduct } from '../../../inventory';
 import { cardLook } from '../../common/card-look';
@@ -97,13 +97,22 @@ const QuantityField = memo(function QuantityField({
   onQuantityTextChange: (text: string, time: number) => void;
   acceptsEnter: (time: number) => boolean;
 }) {
+  // A key's time stamp is when it was pressed, however busy the page was when it got to it; the
+  // change that follows the key is stamped only when the page handles it. A change without a key
+  // of its own (a paste, a soft keyboard's suggestion) takes its own time.
+  const keyPressedAt = useRef<number | null>(null);
   return (
     <TextField
       fullWidth
       label="Quantidade contada"
       value={quantityText}
-      onChange={(event) => onQuantityTextChange(event.target.value, event.timeStamp)}
+      onChange={(event) => {
+        const time = keyPressedAt.current ?? event.timeStamp;
+        keyPressedAt.current = null;
+        onQuantityTextChange(event.target.value, time);
+      }}
       onKeyDown={(event) => {
+        keyPressedAt.current = event.timeStamp;
         // The Enter that ends a scanner's read must not send the form.
         if (event.key === 'Enter' && !acceptsEnter(event.timeStamp)) event.preventDefault();
       }}
