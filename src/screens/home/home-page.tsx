@@ -11,6 +11,7 @@ import { PushedScreen } from '../common/pushed-screen';
 import { ScreenFrame, TitleBarAction } from '../common/screen-frame';
 import { InventoryCountPage } from '../inventory-count/inventory-count-page';
 import { StoreVisit } from '../inventory-count/visit/store-visit';
+import { useVisitLog } from '../inventory-count/visit-log/use-visit-log';
 import { AppTile } from './app-tile';
 
 /** The hub of the suite's apps for the active store. */
@@ -31,6 +32,8 @@ export function HomePage({
   // The hub lives as long as the visit of the store: choosing a store again, even the same one,
   // or signing out mounts a new hub and so starts a new visit.
   const [visit] = useState(() => new StoreVisit());
+  // One log for each visit: this page is mounted anew for every store chosen.
+  const visitLog = useVisitLog(session, branch);
   const countTitleId = useId();
   const closeCount = () => setCountService(null);
   const openCount = () => setCountService((open) => open ?? new InventoryService(session, branch));
@@ -68,6 +71,7 @@ export function HomePage({
             branch={branch}
             service={countService}
             visit={visit}
+            visitLog={visitLog}
             onBack={closeCount}
             titleId={countTitleId}
           />

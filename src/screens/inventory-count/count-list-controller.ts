@@ -11,6 +11,7 @@ import { listPageSearch } from './count-lists/list-paging';
 import type { InventoryCountAction } from './state/inventory-count-reducer';
 import type { InventoryCountState } from './state/screen-state';
 import type { StoreVisit } from './visit/store-visit';
+import type { CountEvents } from './visit-log/count-events';
 
 export type CountListService = Pick<
   InventoryService,
@@ -29,6 +30,7 @@ export class CountListController {
     private readonly service: CountListService,
     private readonly loadActiveListPage: (page: number) => Promise<InventoryProduct[]>,
     private readonly visit: StoreVisit,
+    private readonly events: CountEvents,
   ) {}
 
   private get state(): InventoryCountState {
@@ -184,6 +186,7 @@ export class CountListController {
         if (now.phase !== 'sending') return null;
         const { batch } = now;
         await this.service.zeroUncounted(batch.products, batch.largeBatch);
+        this.events.zeroingSent(list.name, batch.products.length);
         // The visit learns of the zeroing even when the screen was closed meanwhile.
         return this.visit.markCounted(
           list.id,

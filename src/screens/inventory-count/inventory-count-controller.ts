@@ -14,6 +14,7 @@ import { parseQuantity } from './free-count/quantity-text';
 import { ScannerBurstGuard } from './free-count/scanner-burst';
 import { listPageSearch } from './count-lists/list-paging';
 import { noMarks, type StoreVisit } from './visit/store-visit';
+import { unloggedCountEvents, type CountEvents } from './visit-log/count-events';
 
 export type InventoryCountService = Pick<
   InventoryService,
@@ -31,12 +32,14 @@ export class InventoryCountController implements ScreenController {
 
   /**
    * A screen opens in the choice of modes, within a visit of the store that outlives it; a test
-   * may start it from another state.
+   * may start it from another state. The outcome of every lookup, count and zeroing goes to
+   * `events` as well, even once the screen has closed.
    */
   constructor(
     private readonly service: InventoryCountService,
     private readonly visit: StoreVisit,
     initial: InventoryCountState = initialInventoryCountState,
+    private readonly events: CountEvents = unloggedCountEvents,
   ) {
     this.container = new StateContainer(inventoryCountReducer, initial);
     this.lists = new CountListController(
@@ -45,6 +48,7 @@ export class InventoryCountController implements ScreenController {
       service,
       (page) => this.loadActiveListPage(page),
       visit,
+      events,
     );
   }
 
@@ -116,7 +120,10 @@ export class InventoryCountController implements ScreenController {
     const generation = this.state.listGeneration;
     await this.requests.run(
       async () => {
-        const product = await this.service.lookupProduct(text);
+        const product = await this.service.lookupProduct(text).catch((error: unknown) => {
+          this.events.lookupFailed(text, error);
+          throw error;
+        });
         const { countMode, activeList } = this.state;
         const inList =
           countMode !== 'list' ||
@@ -186,10 +193,16 @@ export class InventoryCountController implements ScreenController {
       return;
     }
     const save = async () => {
-      const adjustment = await this.service.saveAdjustment(product, quantity);
-      // The visit learns of the count even when the screen was closed meanwhile.
-      const marks = this.visit.markCounted(scope, [[product.productId, quantity]]);
-      return { adjustment, marks };
+      try {
+        const adjustment = await this.service.saveAdjustment(product, quantity);
+        this.events.countSaved(product, quantity, adjustment);
+        // The visit learns of the count even when the screen was closed meanwhile.
+        const marks = this.visit.markCounted(scope, [[product.productId, quantity]]);
+        return { adjustment, marks };
+      } catch (error) {
+        this.events.countFailed(product, quantity, error);
+        throw error;
+      }
     };
     await this.requests.run(save, {
       started: () => this.dispatch({ type: 'requestStarted' }),

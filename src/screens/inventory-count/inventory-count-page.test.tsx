@@ -9,6 +9,7 @@ import {
   deferred,
   product,
   unusedCountListCalls,
+  visitLog,
 } from '../../../test-support/records';
 import { InventoryCountPage } from './inventory-count-page';
 import { StoreVisit } from './visit/store-visit';
@@ -52,6 +53,7 @@ function setup(found: InventoryProduct = picanha, savedLists = deferred<Inventor
       branch={branch()}
       service={service}
       visit={new StoreVisit()}
+      visitLog={visitLog().log}
       onBack={onBack}
       titleId="count-title"
     />,

@@ -15,6 +15,9 @@ import { ModeChoice } from './mode-choice';
 import { ScreenBusyProvider } from './screen-busy';
 import { StatusArea, StatusMessages } from './status-messages';
 import type { StoreVisit } from './visit/store-visit';
+import { initialInventoryCountState } from './state/screen-state';
+import type { VisitLog } from './visit-log/visit-log';
+import { VisitLogAction } from './visit-log/visit-log-action';
 
 export interface InventoryCountPageProps {
   branch: ActiveBranch;
@@ -22,6 +25,8 @@ export interface InventoryCountPageProps {
   service: InventoryCountService;
   /** The visit of the store this opening belongs to; it keeps the counted marks across openings. */
   visit: StoreVisit;
+  /** The log of the visit to the store, which outlives this opening of the screen. */
+  visitLog: VisitLog;
   onBack: () => void;
   /** The id of the title, which names the screen. */
   titleId: string;
@@ -51,10 +56,13 @@ export function InventoryCountPage({
   branch,
   service,
   visit,
+  visitLog,
   onBack,
   titleId,
 }: InventoryCountPageProps) {
-  const controller = useScreenController(() => new InventoryCountController(service, visit));
+  const controller = useScreenController(
+    () => new InventoryCountController(service, visit, initialInventoryCountState, visitLog),
+  );
   const { container } = controller;
   const countMode = useContainerSelector(container, (state) => state.countMode);
   const scanning = useContainerSelector(container, (state) => state.scanPhase === 'scanning');
@@ -78,7 +86,12 @@ export function InventoryCountPage({
 
   const modeProps = { controller, searchFocus };
   return (
-    <ScreenFrame title="Contagem de Estoque" titleId={titleId} onBack={onBack}>
+    <ScreenFrame
+      title="Contagem de Estoque"
+      titleId={titleId}
+      onBack={onBack}
+      actions={<VisitLogAction log={visitLog} />}
+    >
       <ScreenBusyProvider container={container}>
         <Stack spacing={2}>
           <Banner branch={branch} />

@@ -11,6 +11,7 @@ import {
   product,
   products,
   type FakeCountService,
+  visitLog,
 } from '../../../../test-support/records';
 import { InventoryCountPage } from '../inventory-count-page';
 import { StoreVisit } from '../visit/store-visit';
@@ -52,6 +53,7 @@ async function setup(overrides: Partial<FakeCountService> = {}) {
       branch={branch()}
       service={service}
       visit={new StoreVisit()}
+      visitLog={visitLog().log}
       onBack={() => {}}
       titleId="t"
     />,
