@@ -26,6 +26,8 @@ interface Throughput {
 
 interface LoadShape {
   connections: number;
+  /** Each round loads the minimal server and the app's in turn, in alternating order. */
+  rounds: number;
   seconds: number;
   workers: number;
 }
@@ -51,7 +53,7 @@ interface AttackFigures {
 export interface ServingFigures {
   shape: LoadShape;
   paths: PathFigures[];
-  attack: AttackFigures;
+  attacks: AttackFigures[];
 }
 
 interface Child {
@@ -140,6 +142,28 @@ async function load(
   };
 }
 
+/**
+ * The median of rounds that load each server in turn: the machine's own load moves from one
+ * second to the next, and alternating spreads it over both.
+ */
+async function alternating(
+  servers: { app: string; minimal: string },
+  path: string,
+  shape: LoadShape,
+): Promise<{ app: Throughput; minimal: Throughput }> {
+  const rounds = { app: [] as Throughput[], minimal: [] as Throughput[] };
+  for (let round = 0; round < shape.rounds; round += 1) {
+    const order = round % 2 === 0 ? (['minimal', 'app'] as const) : (['app', 'minimal'] as const);
+    for (const name of order) rounds[name].push(await load(`${servers[name]}${path}`, shape));
+  }
+  const combined = (each: Throughput[]): Throughput => ({
+    requestsPerSecond: median(each.map((one) => one.requestsPerSecond)),
+    p99: median(each.map((one) => one.p99)),
+    failures: each.reduce((sum, one) => sum + one.failures, 0),
+  });
+  return { app: combined(rounds.app), minimal: combined(rounds.minimal) };
+}
+
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /**
@@ -160,14 +184,24 @@ async function slowReaders(
   await writeFile(`/proc/${server.pid}/clear_refs`, '5');
   const requests = `GET ${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nAccept-Encoding: br, gzip\r\n\r\n`;
   const attackers: Socket[] = [];
+  const sent: Promise<void>[] = [];
   for (let index = 0; index < sockets; index += 1) {
-    const socket = connect({ host: hostname, port: Number(port) }, () => {
-      socket.write(requests.repeat(pipelined));
-      socket.pause();
-    });
+    const socket = connect({ host: hostname, port: Number(port) });
     socket.on('error', () => {});
+    sent.push(
+      new Promise((done) => {
+        socket.once('connect', () => {
+          socket.pause();
+          socket.write(requests.repeat(pipelined), () => done());
+        });
+        socket.once('close', () => done());
+      }),
+    );
     attackers.push(socket);
   }
+  // The probes start once every attacker has sent its requests, so that they time the server
+  // rather than this process opening 200 sockets.
+  await Promise.all(sent);
   const probes: number[] = [];
   let sampledPeak = idleMb;
   const until = Date.now() + seconds * 1000;
@@ -192,9 +226,8 @@ export async function measureServing(
   { smoke }: ServingOptions,
 ): Promise<ServingFigures> {
   const shape: LoadShape = smoke
-    ? { connections: 10, seconds: 1, workers: 2 }
-    : { connections: 100, seconds: 8, workers: 8 };
-  const warm = { ...shape, seconds: 1 };
+    ? { connections: 10, rounds: 1, seconds: 1, workers: 2 }
+    : { connections: 100, rounds: 6, seconds: 2, workers: 8 };
   const asset = await largestAsset(folder);
   const paths = ['/', asset];
   const app = await startScript('scripts/serve.ts', [folder]);
@@ -205,31 +238,29 @@ export async function measureServing(
     minimal = await startScript('bench/minimal-server.ts', [app.url, ...paths]);
     const figures: PathFigures[] = [];
     for (const path of paths) {
-      if (!smoke) {
-        await load(`${minimal.url}${path}`, warm);
-        await load(`${app.url}${path}`, warm);
-      }
-      figures.push({
-        path,
-        minimal: await load(`${minimal.url}${path}`, shape),
-        app: await load(`${app.url}${path}`, shape),
-      });
+      const servers = { app: app.url, minimal: minimal.url };
+      if (!smoke) for (const url of Object.values(servers)) await load(`${url}${path}`, shape);
+      figures.push({ path, ...(await alternating(servers, path, shape)) });
     }
     await minimal.stop();
     minimal = undefined;
     await pause(smoke ? 100 : 2000);
-    const attack = smoke
-      ? await slowReaders(app, asset, 20, 20, 1)
-      : await slowReaders(app, asset, 200, 20, 10);
-    return { shape, paths: figures, attack };
+    // Twenty requests a socket is past the server's limit; eight is at it, and those sockets
+    // stay, each with its answers waiting.
+    const attacks: AttackFigures[] = [];
+    for (const pipelined of [20, 8]) {
+      attacks.push(await slowReaders(app, asset, smoke ? 20 : 200, pipelined, smoke ? 1 : 10));
+      await pause(smoke ? 100 : 1000);
+    }
+    return { shape, paths: figures, attacks };
   } finally {
     await minimal?.stop();
     await app.stop();
   }
 }
 
-export function servingRows({ shape, paths, attack }: ServingFigures): Row[] {
-  const { connections, seconds } = shape;
+export function servingRows({ shape, paths, attacks }: ServingFigures): Row[] {
+  const { connections, rounds, seconds } = shape;
   const rows: Row[] = [];
   for (const { path, app, minimal } of paths) {
     const name = path === '/' ? '/' : path.replace(/^\/assets\//, '');
@@ -237,7 +268,7 @@ export function servingRows({ shape, paths, attack }: ServingFigures): Row[] {
     rows.push(
       {
         item: 'serve',
-        measure: `${name}: requests/s, ${connections} keep-alive connections, ${seconds} s`,
+        measure: `${name}: requests/s, ${connections} keep-alive connections, median of ${rounds} × ${seconds} s`,
         value: app.requestsPerSecond,
         reference: minimal.requestsPerSecond,
         unit: 'req/s',
@@ -255,31 +286,38 @@ export function servingRows({ shape, paths, attack }: ServingFigures): Row[] {
       },
     );
   }
-  const attackers = `${attack.sockets} sockets × ${attack.pipelined} unread GETs, ${attack.seconds} s`;
-  rows.push(
-    { item: 'serve', measure: 'resident memory, idle', value: attack.idleMb, unit: 'MB' },
-    {
-      item: 'serve',
-      measure: `peak resident memory, ${attackers}`,
-      value: attack.peakMb,
-      unit: 'MB',
-      target: { max: 250 },
-    },
-    {
-      item: 'serve',
-      measure: 'GET / on a new connection meanwhile, slowest',
-      value: Math.max(...attack.probes),
-      unit: 'ms',
-      target: { max: 100 },
-      note: `median ${median(attack.probes).toFixed(0)} ms of ${attack.probes.length}`,
-    },
-    {
-      item: 'serve',
-      measure: 'resident memory above idle once they leave',
-      value: attack.afterMb,
-      unit: 'MB',
-      target: { max: 50 },
-    },
-  );
+  for (const attack of attacks) {
+    const attackers = `${attack.sockets} sockets × ${attack.pipelined} unread GETs, ${attack.seconds} s`;
+    rows.push(
+      {
+        item: 'serve',
+        measure: `resident memory, idle, before ${attack.pipelined} a socket`,
+        value: attack.idleMb,
+        unit: 'MB',
+      },
+      {
+        item: 'serve',
+        measure: `peak resident memory, ${attackers}`,
+        value: attack.peakMb,
+        unit: 'MB',
+        target: { max: 250 },
+      },
+      {
+        item: 'serve',
+        measure: 'GET / on a new connection meanwhile, slowest',
+        value: Math.max(...attack.probes),
+        unit: 'ms',
+        target: { max: 100 },
+        note: `median ${median(attack.probes).toFixed(0)} ms of ${attack.probes.length}`,
+      },
+      {
+        item: 'serve',
+        measure: 'resident memory above idle once they leave',
+        value: attack.afterMb,
+        unit: 'MB',
+        target: { max: 50 },
+      },
+    );
+  }
   return rows;
 }
