@@ -158,6 +158,7 @@ describe('the production server', () => {
     ['a path out of the build', '/../secret.txt'],
     ['an encoded path out of the build', '/%2e%2e/secret.txt'],
     ['a file of a hidden folder', '/.vite/manifest.json'],
+    ['a path through a file', '/sw.js/index.js'],
     ['a link in the build to a file outside it', '/leak.txt'],
     ['a file under a link in the build to a folder outside it', '/assets/linked/secret.js'],
   ])('answers 404 for %s, never the app', async (_, path) => {

@@ -152,6 +152,15 @@ function headerPolicyFor(root: string, addresses: ServerAddresses | undefined): 
   return headerPolicyOf(policy);
 }
 
+/** The file's stats; none when it does not exist, or a part of its path is a file. */
+function statOf(file: string): Stats | undefined {
+  try {
+    return statSync(file, { throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
+}
+
 function versionKey(stats: Stats): string {
   return `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
 }
@@ -219,9 +228,9 @@ export function createRequestHandler({
       'Cache-Control': relative.startsWith('/assets/') ? assetCaching : otherCaching,
       ...(compressible.has(extension) ? { Vary: 'Accept-Encoding' } : {}),
     };
-    const encodings: Encoding[] = compressible.has(extension) ? ['br', 'gzip'] : [];
+    const compressions: Encoding[] = compressible.has(extension) ? ['br', 'gzip'] : [];
     const bodies = await Promise.all(
-      encodings.map((encoding) => compressor(encoding, extension)(raw)),
+      compressions.map((encoding) => compressor(encoding, extension)(raw)),
     );
     const served: Served = { answers: new Map(), unchanged: new Map() };
     const add = (encoding: Encoding | 'identity', body: Buffer) => {
@@ -238,7 +247,7 @@ export function createRequestHandler({
       });
     };
     add('identity', raw);
-    encodings.forEach((encoding, index) => add(encoding, bodies[index] ?? raw));
+    compressions.forEach((encoding, index) => add(encoding, bodies[index] ?? raw));
     return served;
   }
 
@@ -250,7 +259,7 @@ export function createRequestHandler({
     const known = versions.get(file);
     const now = Date.now();
     if (known !== undefined && now - known.checkedAt < recheckMs) return known;
-    const stats = statSync(file, { throwIfNoEntry: false });
+    const stats = statOf(file);
     if (stats === undefined || !stats.isFile()) {
       versions.delete(file);
       return undefined;
