@@ -291,7 +291,7 @@ export function servingRows({ shape, paths, attacks }: ServingFigures): Row[] {
     rows.push(
       {
         item: 'serve',
-        measure: `resident memory, idle, before ${attack.pipelined} a socket`,
+        measure: `resident memory, idle, before ${attack.pipelined} GETs a socket`,
         value: attack.idleMb,
         unit: 'MB',
       },
