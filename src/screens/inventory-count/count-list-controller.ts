@@ -9,6 +9,7 @@ import type { StateContainer } from '../common/state-container';
 import type { InventoryFilterSelection } from './count-lists/filter-selection';
 import type { InventoryCountAction } from './state/inventory-count-reducer';
 import type { InventoryCountState } from './state/screen-state';
+import type { CountEvents } from './visit-log/count-events';
 
 export type CountListService = Pick<
   InventoryService,
@@ -26,6 +27,7 @@ export class CountListController {
     private readonly requests: ScreenRequests,
     private readonly service: CountListService,
     private readonly loadActiveListPage: (page: number) => Promise<InventoryProduct[]>,
+    private readonly events: CountEvents,
   ) {}
 
   private get state(): InventoryCountState {
@@ -172,7 +174,12 @@ export class CountListController {
     const { zeroing } = this.state;
     if (zeroing.phase !== 'sending' || answer !== true) return;
     const { snapshot, largeBatch } = zeroing.plan;
-    await this.requests.run(() => this.service.zeroUncounted(snapshot, largeBatch), {
+    const listName = this.state.activeList?.name ?? '';
+    const send = async () => {
+      await this.service.zeroUncounted(snapshot, largeBatch);
+      this.events.zeroingSent(listName, snapshot.length);
+    };
+    await this.requests.run(send, {
       succeeded: () => this.dispatch({ type: 'uncountedZeroed' }),
       failed: (message) => this.dispatch({ type: 'zeroingFailed', message }),
       ended: this.ended,

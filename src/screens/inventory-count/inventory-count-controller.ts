@@ -7,6 +7,7 @@ import { savedMessage } from './state/count-state';
 import { inventoryCountReducer, type InventoryCountAction } from './state/inventory-count-reducer';
 import { initialInventoryCountState, type InventoryCountState } from './state/screen-state';
 import { parseQuantity } from './free-count/quantity-text';
+import { unloggedCountEvents, type CountEvents } from './visit-log/count-events';
 
 export type InventoryCountService = Pick<
   InventoryService,
@@ -21,14 +22,22 @@ export class InventoryCountController implements ScreenController {
   /** The picker, the open list and its zeroing. */
   readonly lists: CountListController;
 
-  /** A screen opens in the choice of modes; a test may start it from another state. */
+  /**
+   * A screen opens in the choice of modes; a test may start it from another state. The outcome of
+   * every lookup, count and zeroing goes to `events` as well, even once the screen has closed.
+   */
   constructor(
     private readonly service: InventoryCountService,
     initial: InventoryCountState = initialInventoryCountState,
+    private readonly events: CountEvents = unloggedCountEvents,
   ) {
     this.container = new StateContainer(inventoryCountReducer, initial);
-    this.lists = new CountListController(this.container, this.requests, service, (page) =>
-      this.loadActiveListPage(page),
+    this.lists = new CountListController(
+      this.container,
+      this.requests,
+      service,
+      (page) => this.loadActiveListPage(page),
+      events,
     );
   }
 
@@ -88,7 +97,10 @@ export class InventoryCountController implements ScreenController {
     const generation = this.state.listGeneration;
     await this.requests.run(
       async () => {
-        const product = await this.service.lookupProduct(text);
+        const product = await this.service.lookupProduct(text).catch((error: unknown) => {
+          this.events.lookupFailed(text, error);
+          throw error;
+        });
         const { countMode, activeList } = this.state;
         const inList =
           countMode !== 'list' ||
@@ -162,7 +174,17 @@ export class InventoryCountController implements ScreenController {
       this.dispatch({ type: 'quantityRefused' });
       return;
     }
-    await this.requests.run(() => this.service.saveAdjustment(product, quantity), {
+    const save = async () => {
+      try {
+        const adjustment = await this.service.saveAdjustment(product, quantity);
+        this.events.countSaved(product, quantity, adjustment);
+        return adjustment;
+      } catch (error) {
+        this.events.countFailed(product, quantity, error);
+        throw error;
+      }
+    };
+    await this.requests.run(save, {
       started: () => this.dispatch({ type: 'requestStarted' }),
       succeeded: (adjustment) =>
         this.dispatch({

@@ -9,6 +9,7 @@ import {
   deferred,
   product,
   unusedCountListCalls,
+  visitLog,
 } from '../../../test-support/records';
 import { InventoryCountPage } from './inventory-count-page';
 
@@ -50,6 +51,7 @@ function setup(found: InventoryProduct = picanha, savedLists = deferred<Inventor
     <InventoryCountPage
       branch={branch()}
       service={service}
+      visitLog={visitLog().log}
       onBack={onBack}
       titleId="count-title"
     />,

@@ -11,6 +11,7 @@ import {
   product,
   products,
   type FakeCountService,
+  visitLog,
 } from '../../../../test-support/records';
 import { InventoryCountPage } from '../inventory-count-page';
 
@@ -46,7 +47,15 @@ async function setup(overrides: Partial<FakeCountService> = {}) {
     ...overrides,
   });
   const user = userEvent.setup();
-  render(<InventoryCountPage branch={branch()} service={service} onBack={() => {}} titleId="t" />);
+  render(
+    <InventoryCountPage
+      branch={branch()}
+      service={service}
+      visitLog={visitLog().log}
+      onBack={() => {}}
+      titleId="t"
+    />,
+  );
   await user.click(screen.getByRole('button', { name: /Criar ou usar lista/ }));
   await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Aguarde' })).toBeNull());
   return { service, user };
