@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyTag } from './scripts/content-security-policy-tag.ts';
+import { hostHeaderFiles } from './scripts/host-header-files.ts';
 import { offlineShell } from './scripts/offline-shell.ts';
 import { prerenderLoginPlugin } from './scripts/prerender-login-plugin.ts';
 
 export default defineConfig({
-  plugins: [prerenderLoginPlugin(), contentSecurityPolicyTag(), offlineShell()],
+  plugins: [prerenderLoginPlugin(), contentSecurityPolicyTag(), hostHeaderFiles(), offlineShell()],
   // The dev server finds the decoder worker's imports only when the scanner first opens; found
   // then, they would be bundled on the spot and the page reloaded, losing the session.
   optimizeDeps: { include: ['barcode-detector/ponyfill'] },

@@ -46,17 +46,17 @@ export default async function setup({ provide }: Pick<TestProject, 'provide'>) {
   const teardown = async () => {
     await Promise.all([simulator.close(), app.close(), served.close()]);
   };
-  served.serve({
-    portalBaseUrl: simulator.portalUrl,
-    remoteEngineGatewayUrl: simulator.engineUrl,
-    legacyRemoteEngineUrl: legacyEngineUrl,
-  });
-
   try {
     await buildApp(distFolder, {
       VITE_PORTAL_BASE_URL: simulator.portalUrl,
       VITE_REMOTE_ENGINE_GATEWAY_URL: simulator.engineUrl,
       VITE_LEGACY_REMOTE_ENGINE_URL: legacyEngineUrl,
+    });
+    // The production server reads the page's policy when it starts: after the build.
+    served.serve({
+      portalBaseUrl: simulator.portalUrl,
+      remoteEngineGatewayUrl: simulator.engineUrl,
+      legacyRemoteEngineUrl: legacyEngineUrl,
     });
   } catch (error) {
     await teardown();

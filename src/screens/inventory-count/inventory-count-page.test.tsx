@@ -12,6 +12,7 @@ import {
   visitLog,
 } from '../../../test-support/records';
 import { InventoryCountPage } from './inventory-count-page';
+import { StoreVisit } from './visit/store-visit';
 
 const picanha = product({
   productId: '10002',
@@ -51,6 +52,7 @@ function setup(found: InventoryProduct = picanha, savedLists = deferred<Inventor
     <InventoryCountPage
       branch={branch()}
       service={service}
+      visit={new StoreVisit()}
       visitLog={visitLog().log}
       onBack={onBack}
       titleId="count-title"

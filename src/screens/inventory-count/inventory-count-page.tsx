@@ -15,6 +15,7 @@ import { ListCountArea } from './count-lists/list-count-area';
 import { ModeChoice } from './mode-choice';
 import { ScreenBusyProvider } from './screen-busy';
 import { StatusArea, StatusMessages } from './status-messages';
+import type { StoreVisit } from './visit/store-visit';
 import { initialInventoryCountState } from './state/screen-state';
 import type { VisitLog } from './visit-log/visit-log';
 import { VisitLogAction } from './visit-log/visit-log-action';
@@ -23,6 +24,8 @@ export interface InventoryCountPageProps {
   branch: ActiveBranch;
   /** The one inventory service of this opening of the screen. */
   service: InventoryCountService;
+  /** The visit of the store this opening belongs to; it keeps the counted marks across openings. */
+  visit: StoreVisit;
   /** The log of the visit to the store, which outlives this opening of the screen. */
   visitLog: VisitLog;
   onBack: () => void;
@@ -53,12 +56,13 @@ const ScreenStatus = memo(function ScreenStatus({
 export function InventoryCountPage({
   branch,
   service,
+  visit,
   visitLog,
   onBack,
   titleId,
 }: InventoryCountPageProps) {
   const controller = useScreenController(
-    () => new InventoryCountController(service, initialInventoryCountState, visitLog),
+    () => new InventoryCountController(service, visit, initialInventoryCountState, visitLog),
   );
   // A count in the aisle runs long between taps; the screen stays on while this one is open.
   useScreenWakeLock();

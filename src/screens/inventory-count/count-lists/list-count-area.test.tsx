@@ -14,6 +14,7 @@ import {
   visitLog,
 } from '../../../../test-support/records';
 import { InventoryCountPage } from '../inventory-count-page';
+import { StoreVisit } from '../visit/store-visit';
 
 // jsdom lays nothing out: the product list's box and rows report their browser sizes.
 beforeEach(() => {
@@ -35,6 +36,21 @@ const saved = [
   }),
 ];
 
+/** The count screen of a fresh visit on `service`, and the user who drives it. */
+function renderPage(service: FakeCountService) {
+  render(
+    <InventoryCountPage
+      branch={branch()}
+      service={service}
+      visit={new StoreVisit()}
+      visitLog={visitLog().log}
+      onBack={() => {}}
+      titleId="t"
+    />,
+  );
+  return userEvent.setup();
+}
+
 async function setup(overrides: Partial<FakeCountService> = {}) {
   const service = fakeCountService({
     lookupProduct: vi.fn(() => new Promise<InventoryProduct>(() => {})),
@@ -46,16 +62,7 @@ async function setup(overrides: Partial<FakeCountService> = {}) {
     zeroUncounted: vi.fn(() => Promise.resolve()),
     ...overrides,
   });
-  const user = userEvent.setup();
-  render(
-    <InventoryCountPage
-      branch={branch()}
-      service={service}
-      visitLog={visitLog().log}
-      onBack={() => {}}
-      titleId="t"
-    />,
-  );
+  const user = renderPage(service);
   await user.click(screen.getByRole('button', { name: /Criar ou usar lista/ }));
   await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Aguarde' })).toBeNull());
   return { service, user };
@@ -115,17 +122,7 @@ describe('the count list picker', () => {
       .fn()
       .mockReturnValueOnce(first.promise)
       .mockReturnValueOnce(again.promise);
-    const service = fakeCountService({ loadCountLists });
-    const user = userEvent.setup();
-    render(
-      <InventoryCountPage
-        branch={branch()}
-        service={service}
-        visitLog={visitLog().log}
-        onBack={() => {}}
-        titleId="t"
-      />,
-    );
+    const user = renderPage(fakeCountService({ loadCountLists }));
     await user.click(screen.getByRole('button', { name: /Criar ou usar lista/ }));
     const empty = 'Nenhuma lista salva ainda. Crie a primeira para este grupo.';
     expect(screen.getByRole('progressbar', { name: 'Carregando listas salvas' })).toBeVisible();
@@ -234,12 +231,15 @@ describe('an open list', () => {
     expect(screen.getByRole('button', { name: 'Zerar' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'So pendentes' })).toBeEnabled();
     await user.click(screen.getByRole('button', { name: 'So pendentes' }));
-    page.resolve([product({ productId: 'p-101', description: 'Sal grosso' })]);
+    const salt = product({ productId: 'p-101', description: 'Sal grosso' });
+    page.resolve([salt]);
     expect(
       await screen.findByText('Todos os produtos filtrados foram carregados.'),
     ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Carregar mais produtos/ })).toBeNull();
 
+    // The two pages as read again before the zeroing is sent.
+    service.searchProducts.mockResolvedValueOnce(products(100)).mockResolvedValueOnce([salt]);
     await user.click(screen.getByRole('button', { name: 'Zerar' }));
     const first = screen.getByRole('dialog', { name: 'Tem certeza?' });
     expect(first).toHaveTextContent(

@@ -10,6 +10,7 @@ import {
 import { startScriptedServer, type ScriptedServer } from '../../../../test-support/scripted-server';
 import { InventoryCountController } from '../inventory-count-controller';
 import { initialInventoryCountState } from '../state/screen-state';
+import { StoreVisit } from '../visit/store-visit';
 import { statusText } from './entry-texts';
 import type { VisitLog } from './visit-log';
 
@@ -35,7 +36,12 @@ afterEach(() => server.close());
 function setup() {
   const { service } = serviceAt(server.url);
   const { log } = visitLog();
-  const controller = new InventoryCountController(service, initialInventoryCountState, log);
+  const controller = new InventoryCountController(
+    service,
+    new StoreVisit(),
+    initialInventoryCountState,
+    log,
+  );
   controller.show();
   controller.selectMode('free');
   const state = () => controller.container.getState();
@@ -68,7 +74,7 @@ describe('the count screen reporting to the visit log', () => {
     );
     const { controller, log, state } = setup();
     await find(controller, '789100');
-    controller.setQuantityText('30');
+    controller.setQuantityText('30', 1000);
     await controller.saveCount();
     expect(state().successMessage).toBe('Ajuste enviado e aguardando o VeradisEngine processar.');
     expect(lines(log)).toEqual([['ARROZ 5KG', 'Aguardando o VeradisEngine processar.']]);
@@ -86,7 +92,7 @@ describe('the count screen reporting to the visit log', () => {
     );
     const { controller, log, state } = setup();
     await find(controller, '789100');
-    controller.setQuantityText('30');
+    controller.setQuantityText('30', 1000);
     const saving = controller.saveCount();
     controller.hide();
     await saving;
@@ -104,7 +110,7 @@ describe('the count screen reporting to the visit log', () => {
     );
     const { controller, log, state } = setup();
     await find(controller, '789100');
-    controller.setQuantityText('9999');
+    controller.setQuantityText('9999', 1000);
     await controller.saveCount();
     expect(lines(log)).toEqual([['ARROZ 5KG', 'Recusado: Quantidade acima do limite']]);
     expect(state()).toMatchObject({
@@ -124,7 +130,13 @@ describe('the count screen reporting to the visit log', () => {
       zeroUncounted,
     });
     const { log } = visitLog();
-    const controller = new InventoryCountController(service, initialInventoryCountState, log);
+    const visit = new StoreVisit();
+    const controller = new InventoryCountController(
+      service,
+      visit,
+      initialInventoryCountState,
+      log,
+    );
     controller.show();
     controller.selectMode('list');
     await vi.waitFor(() => expect(controller.container.getState().busy).toBe(false));
@@ -133,7 +145,8 @@ describe('the count screen reporting to the visit log', () => {
       type: 'adjustmentSaved',
       generation: controller.container.getState().listGeneration,
       product: product({ productId: 'p-1' }),
-      quantity: 5,
+      scope: 7,
+      marks: visit.markCounted(7, [['p-1', 5]]),
       message: 'ok',
     });
     for (let attempt = 0; attempt < 2; attempt += 1) {

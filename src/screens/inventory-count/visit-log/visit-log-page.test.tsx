@@ -10,6 +10,7 @@ import {
   visitLog,
 } from '../../../../test-support/records';
 import { InventoryCountPage } from '../inventory-count-page';
+import { StoreVisit } from '../visit/store-visit';
 import { VisitLogPage } from './visit-log-page';
 
 const cafe = product({ productId: '10004', description: 'CAFE 500G', currentStock: 18 });
@@ -99,6 +100,7 @@ describe('the log over the count screen', () => {
       <InventoryCountPage
         branch={branch()}
         service={service}
+        visit={new StoreVisit()}
         visitLog={context.log}
         onBack={() => {}}
         titleId="count-title"
