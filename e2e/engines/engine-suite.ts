@@ -3,10 +3,11 @@ import { demoPassword, demoProducts, demoTwoFactorCode } from '../../simulator/d
 import { policyReportsPath } from '../harness/served-app';
 import { resetSimulator, submittedAdjustments } from '../harness/simulator-control';
 import { deviceProblems, readDeviceStateInPage } from '../harness/storage';
-import { builtDecoderWorker, decodeInPage, decodeRequest } from './decoder-check';
+import { liveCameraTracks, printedCode, showPictureAsCamera } from './decoder-check';
 import type { EngineDriver } from './engine-driver';
 import { EnginePage } from './engine-page';
-import { freeCountQuantity, journey } from './journey';
+import { freeCountQuantity, journey, openFreeCount } from './journey';
+import { byRole, byText } from './query';
 
 async function policyReports(method: 'GET' | 'DELETE' = 'GET'): Promise<string[]> {
   const answer = await fetch(`${inject('reportingUrl')}${policyReportsPath}`, { method });
@@ -53,9 +54,14 @@ export function describeEngine(name: string, start: () => Promise<EngineDriver>)
     it('signs in, counts freely, zeroes a list and signs out, leaving nothing on the device', async () => {
       await page.goto(inject('reportingUrl'));
       await appStarted(page);
+      expect(await page.call(() => [innerWidth, innerHeight], undefined)).toEqual([390, 844]);
       for (const { step, run } of journey) {
-        await run(page).catch((error: unknown) => {
-          throw new Error(`the journey failed to ${step}: ${String(error)}`);
+        await run(page).catch(async (error: unknown) => {
+          const errors = await page.pageErrors().catch(() => []);
+          throw new Error(
+            `the journey failed to ${step}: ${String(error)}` +
+              (errors.length ? `\nthe page's errors:\n  ${errors.join('\n  ')}` : ''),
+          );
         });
       }
 
@@ -72,22 +78,20 @@ export function describeEngine(name: string, start: () => Promise<EngineDriver>)
       await expectClean();
     });
 
-    it('reads an EAN-13 drawn on a canvas with the bundled decoder, in its worker, under the policy', async () => {
+    it('reads an EAN-13 through the scanner with the bundled decoder in its worker, the camera a canvas', async () => {
       await page.goto(inject('reportingUrl'));
       await appStarted(page);
-      const worker = builtDecoderWorker(inject('distFolder'));
-      // No camera is faked here: only the camera is left out, the decoding is the scanner's.
+      // No platform detector: the code can only be read by the app's own decoder.
       expect(await page.call(() => 'BarcodeDetector' in globalThis, undefined)).toBe(false);
+      await openFreeCount(page);
+      await page.call(showPictureAsCamera, printedCode(demoProducts.normal.barcode));
 
-      const outcome = await page.call(
-        decodeInPage,
-        decodeRequest(worker, demoProducts.normal.barcode),
-      );
+      await page.tap(byRole('button', 'Ler codigo'));
 
-      expect(outcome).toEqual({
-        outcome: 'report',
-        codes: [{ rawValue: demoProducts.normal.barcode }],
-      });
+      await page.find(byRole('region', demoProducts.normal.description));
+      await page.gone(byRole('dialog', 'Ler codigo'));
+      await page.hasText(byText(/^Codigo: /), `Codigo: ${demoProducts.normal.barcode}`);
+      expect(await page.call(liveCameraTracks, undefined)).toBe(0);
       await expectClean();
     });
   });

@@ -32,6 +32,17 @@ export const oneProductList = {
 /** The quantity the free count books for `demoProducts.normal`. */
 export const freeCountQuantity = 30;
 
+/** Signs in with one company group, enters a store and starts the free count. */
+export async function openFreeCount(page: EnginePage): Promise<void> {
+  await page.fill(byLabel('Usuario'), demoAccounts.operator.login);
+  await page.fill(byLabel('Senha'), demoPassword);
+  await page.tap(loginButton);
+  await page.tap(byRole('button', startsWith(demoStores.withCode.name)));
+  await page.tap(byRole('button', /Contagem de Estoque/));
+  await page.tap(byRole('button', /Contagem livre/));
+  await page.until(searchField, (field) => field.focused, 'focused');
+}
+
 /** A store worker's visit, one step after the other, each step named for its failure message. */
 export const journey: { step: string; run(page: EnginePage): Promise<void> }[] = [
   {
