@@ -51,6 +51,29 @@ export function describeEngine(name: string, start: () => Promise<EngineDriver>)
       expect(driver?.consoleErrors, 'console errors').toEqual([]);
     }
 
+    // The checks each test ends with must see what they look for in this engine.
+    it('hears of a script the policy refused and of an error the page did not catch', async () => {
+      await page.goto(inject('reportingUrl'));
+      await appStarted(page);
+
+      await page.call(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.injected = true';
+        document.body.append(script);
+        setTimeout(() => {
+          throw new Error('left uncaught');
+        });
+        return true;
+      }, undefined);
+
+      await expect
+        .poll(async () => (await policyReports()).join(), { timeout: 10_000 })
+        .toMatch(/script-src/);
+      expect(await page.pageErrors()).toEqual([expect.stringMatching(/uncaught.*left uncaught/)]);
+      expect(await page.call(() => 'injected' in window, undefined)).toBe(false);
+      driver?.consoleErrors.splice(0);
+    });
+
     it('signs in, counts freely, zeroes a list and signs out, leaving nothing on the device', async () => {
       await page.goto(inject('reportingUrl'));
       await appStarted(page);
