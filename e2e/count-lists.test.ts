@@ -70,9 +70,11 @@ async function openList(page: Page, name: string) {
 /** Presses "Carregar mais produtos" until the last page came. */
 async function loadAllPages(page: Page) {
   const more = button(page, 'Carregar mais produtos');
+  // While a page loads the button reads "Carregando...": the loop goes on once it is back or gone.
+  const loading = button(page, 'Carregando...');
   while ((await more.count()) > 0) {
     await more.click();
-    await eventually(async () => (await more.count()) === 0 || (await more.isEnabled())).toBe(true);
+    await eventually(() => loading.count()).toBe(0);
   }
   await eventually(() => success(page).textContent()).toBe(
     'Todos os produtos filtrados foram carregados.',
