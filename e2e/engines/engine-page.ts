@@ -154,20 +154,17 @@ export class EnginePage {
     await this.driver.press('Enter');
   }
 
-  press(key: 'Enter'): Promise<void> {
-    return this.driver.press(key);
-  }
-
   /** Runs a self-contained function in the page with one JSON argument; gives its JSON result. */
   call<A, T>(run: (argument: A) => T | Promise<T>, argument: A): Promise<T> {
     return this.driver.evaluate<T>(`(${run.toString()})(${JSON.stringify(argument)})`);
   }
 
   /** Writes test-results/screenshots/<name>-<engine>.png. */
-  async screenshot(name: string): Promise<string> {
+  async screenshot(name: string): Promise<void> {
     await mkdir(screenshotFolder, { recursive: true });
-    const file = resolve(screenshotFolder, `${name}-${this.engine}.png`);
-    await writeFile(file, await this.driver.screenshot());
-    return file;
+    await writeFile(
+      resolve(screenshotFolder, `${name}-${this.engine}.png`),
+      await this.driver.screenshot(),
+    );
   }
 }

@@ -105,7 +105,7 @@ export async function startWebKit(): Promise<EngineDriver> {
       await client.performActions([
         {
           type: 'pointer',
-          id: 'finger',
+          id: 'pointer',
           parameters: { pointerType: 'mouse' },
           actions: [
             { type: 'pointerMove', origin: 'viewport', x: Math.round(x), y: Math.round(y) },
