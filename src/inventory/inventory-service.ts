@@ -13,6 +13,7 @@ import {
 } from '../core';
 import type { ActiveBranch, UserSession } from '../auth';
 import type { CountListMode } from './count-list-mode';
+import { AdjustmentRejectedError } from './adjustment-rejected-error';
 import { InventoryAdjustment } from './inventory-adjustment';
 import { InventoryCountList } from './inventory-count-list';
 import { InventoryFilterOptions } from './inventory-filter-options';
@@ -158,19 +159,32 @@ export class InventoryService {
     });
     for (let attempt = 0; attempt < POLL_ATTEMPTS; attempt += 1) {
       if (attempt > 0) await this.sleep(POLL_PAUSE_MS);
-      const client = this.client;
-      let answer: JsonObject;
       try {
-        answer = await client.get(`${INVENTORY}/adjustments/${adjustmentId}`);
+        latest = await this.checkAdjustment(adjustmentId, countedQuantity, previousQuantity);
       } catch (error) {
         if (pollGotNoAnswer(error)) return latest;
         throw error;
       }
-      latest = InventoryAdjustment.fromJson(payload(answer), countedQuantity, previousQuantity);
-      rejectIfFailed(latest);
       if (latest.confirmed) return latest;
     }
     return latest;
+  }
+
+  /**
+   * One look at an adjustment the engine accepted: the adjustment as the gateway reports it now,
+   * or an `AdjustmentRejectedError` when the engine rejected it. The quantities of the submission
+   * fill in what the answer leaves out.
+   */
+  async checkAdjustment(
+    adjustmentId: number,
+    countedQuantity: number,
+    previousQuantity: number,
+  ): Promise<InventoryAdjustment> {
+    const answer = await this.client.get(`${INVENTORY}/adjustments/${adjustmentId}`);
+    const read = InventoryAdjustment.fromJson(payload(answer), countedQuantity, previousQuantity);
+    rejectIfFailed(read);
+    // The answer is about the adjustment asked for, whether or not it repeats its id.
+    return read.id === adjustmentId ? read : new InventoryAdjustment({ ...read, id: adjustmentId });
   }
 
   /** Saves a count list for the company group; the branch headers identify the store. */
@@ -318,10 +332,13 @@ function findList(
  * be read at all (a proxy's HTML error page). A refusal (4xx) is the gateway's word and stays one.
  */
 function pollGotNoAnswer(error: unknown): boolean {
+  if (error instanceof AdjustmentRejectedError) return false;
   if (!(error instanceof ApiException)) return true;
   return error.statusCode === null || error.statusCode >= 500;
 }
 
 function rejectIfFailed(adjustment: InventoryAdjustment): void {
-  if (adjustment.failed) throw new ApiException(adjustment.syncError || ADJUSTMENT_FAILED);
+  if (adjustment.failed) {
+    throw new AdjustmentRejectedError(adjustment.syncError || ADJUSTMENT_FAILED);
+  }
 }

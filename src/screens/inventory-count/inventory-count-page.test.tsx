@@ -9,8 +9,10 @@ import {
   deferred,
   product,
   unusedCountListCalls,
+  visitLog,
 } from '../../../test-support/records';
 import { InventoryCountPage } from './inventory-count-page';
+import { StoreVisit } from './visit/store-visit';
 
 const picanha = product({
   productId: '10002',
@@ -50,6 +52,8 @@ function setup(found: InventoryProduct = picanha, savedLists = deferred<Inventor
     <InventoryCountPage
       branch={branch()}
       service={service}
+      visit={new StoreVisit()}
+      visitLog={visitLog().log}
       onBack={onBack}
       titleId="count-title"
     />,

@@ -11,8 +11,10 @@ import {
   product,
   products,
   type FakeCountService,
+  visitLog,
 } from '../../../../test-support/records';
 import { InventoryCountPage } from '../inventory-count-page';
+import { StoreVisit } from '../visit/store-visit';
 
 // jsdom lays nothing out: the product list's box and rows report their browser sizes.
 beforeEach(() => {
@@ -46,7 +48,16 @@ async function setup(overrides: Partial<FakeCountService> = {}) {
     ...overrides,
   });
   const user = userEvent.setup();
-  render(<InventoryCountPage branch={branch()} service={service} onBack={() => {}} titleId="t" />);
+  render(
+    <InventoryCountPage
+      branch={branch()}
+      service={service}
+      visit={new StoreVisit()}
+      visitLog={visitLog().log}
+      onBack={() => {}}
+      titleId="t"
+    />,
+  );
   await user.click(screen.getByRole('button', { name: /Criar ou usar lista/ }));
   await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Aguarde' })).toBeNull());
   return { service, user };
@@ -192,12 +203,15 @@ describe('an open list', () => {
     expect(screen.getByRole('button', { name: 'Zerar' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'So pendentes' })).toBeEnabled();
     await user.click(screen.getByRole('button', { name: 'So pendentes' }));
-    page.resolve([product({ productId: 'p-101', description: 'Sal grosso' })]);
+    const salt = product({ productId: 'p-101', description: 'Sal grosso' });
+    page.resolve([salt]);
     expect(
       await screen.findByText('Todos os produtos filtrados foram carregados.'),
     ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Carregar mais produtos/ })).toBeNull();
 
+    // The two pages as read again before the zeroing is sent.
+    service.searchProducts.mockResolvedValueOnce(products(100)).mockResolvedValueOnce([salt]);
     await user.click(screen.getByRole('button', { name: 'Zerar' }));
     const first = screen.getByRole('dialog', { name: 'Tem certeza?' });
     expect(first).toHaveTextContent(
