@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyTag } from './scripts/content-security-policy-tag.ts';
+import { hostHeaderFiles } from './scripts/host-header-files.ts';
 import { offlineShell } from './scripts/offline-shell.ts';
 import { prerenderLoginPlugin } from './scripts/prerender-login-plugin.ts';
 
@@ -7,7 +8,7 @@ import { prerenderLoginPlugin } from './scripts/prerender-login-plugin.ts';
 const entryScript = /^assets\/index-[\w-]+\.js$/;
 
 export default defineConfig({
-  plugins: [prerenderLoginPlugin(), contentSecurityPolicyTag(), offlineShell()],
+  plugins: [prerenderLoginPlugin(), contentSecurityPolicyTag(), hostHeaderFiles(), offlineShell()],
   build: {
     target: 'es2022',
     sourcemap: false,

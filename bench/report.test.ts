@@ -21,6 +21,15 @@ describe('verdictOf', () => {
     expect(verdictOf(row(figures), true)).toBe(verdict);
   });
 
+  it.each([
+    [{ value: 8000, reference: 10_000 }, 'PASS'],
+    [{ value: 7999, reference: 10_000 }, 'FAIL'],
+    [{ value: 7999 }, 'FAIL'],
+  ] as const)('with a minimum ratio, %j gives %s', (figures, verdict) => {
+    const throughput = row({ unit: 'req/s', target: { minRatio: 0.8 }, ...figures });
+    expect(verdictOf(throughput, true)).toBe(verdict);
+  });
+
   it('gives none without a target or in a smoke run', () => {
     expect(verdictOf(row({ value: 9999, target: undefined }), true)).toBe('');
     expect(verdictOf(row({ value: 9999, reference: 1 }), false)).toBe('');

@@ -52,20 +52,20 @@ export default async function setup({ provide }: Pick<TestProject, 'provide'>) {
   const teardown = async () => {
     await Promise.all([simulator.close(), app.close(), served.close(), reporting.close()]);
   };
-  const addresses = {
-    portalBaseUrl: simulator.portalUrl,
-    remoteEngineGatewayUrl: simulator.engineUrl,
-    legacyRemoteEngineUrl: legacyEngineUrl,
-  };
-  served.serve(addresses);
-  reporting.serve(addresses);
-
   try {
     await buildApp(distFolder, {
       VITE_PORTAL_BASE_URL: simulator.portalUrl,
       VITE_REMOTE_ENGINE_GATEWAY_URL: simulator.engineUrl,
       VITE_LEGACY_REMOTE_ENGINE_URL: legacyEngineUrl,
     });
+    // The production server reads the page's policy when it starts: after the build.
+    const addresses = {
+      portalBaseUrl: simulator.portalUrl,
+      remoteEngineGatewayUrl: simulator.engineUrl,
+      legacyRemoteEngineUrl: legacyEngineUrl,
+    };
+    served.serve(addresses);
+    reporting.serve(addresses);
   } catch (error) {
     await teardown();
     throw error;

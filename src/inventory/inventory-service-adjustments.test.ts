@@ -101,6 +101,45 @@ describe('saveAdjustment answer without an id', () => {
   });
 });
 
+describe('saveAdjustment answer with an id past 2^53', () => {
+  const jsonBody = (text: string) => ({
+    body: text,
+    headers: { 'Content-Type': 'application/json' },
+  });
+
+  it.each(['pending', 'synced'])(
+    'polls nothing and ends as sent but unconfirmed, even when the POST says %s',
+    async (status) => {
+      server.reply(jsonBody(`{"data":{"id":9007199254740993,"status":"${status}"}}`));
+      const { service } = serviceAt(server.url);
+      const result = await service.saveAdjustment(product({ currentStock: 10 }), 7);
+
+      expect(result.confirmed).toBe(false);
+      expect(result.failed).toBe(false);
+      expect(result).toMatchObject({ id: null, previousQuantity: 10, newQuantity: 7 });
+      expect(server.requests).toHaveLength(1);
+    },
+  );
+
+  it('still reports a rejection the POST already gives', async () => {
+    server.reply(
+      jsonBody('{"id":9007199254740993,"status":"error","syncError":"Produto inativo no Ledgra"}'),
+    );
+    const { service } = serviceAt(server.url);
+    const error = await rejection(service.saveAdjustment(product(), 7));
+    expect(error.message).toBe('Produto inativo no Ledgra');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('polls the largest id a number holds exactly, digit for digit', async () => {
+    server.reply(jsonBody('{"id":9007199254740991}'), polled({ status: 'synced' }));
+    const { service } = serviceAt(server.url);
+    const result = await service.saveAdjustment(product(), 7);
+    expect(result.confirmed).toBe(true);
+    expect(server.requests[1]?.url).toBe(`${ADJUSTMENTS}/9007199254740991`);
+  });
+});
+
 describe('adjustment polling', () => {
   it('polls until the engine confirms, pausing before every poll but the first', async () => {
     server.reply(

@@ -1,6 +1,7 @@
 import {
   ApiClient,
   ApiException,
+  productNotFoundMessage,
   list,
   map,
   onlyDigits,
@@ -95,7 +96,11 @@ export class InventoryService {
     const answer = await this.client.get(`${INVENTORY}/products/lookup`, {
       query: { q: text, barcode: text, ...this.storeParameters(codFilial) },
     });
-    return InventoryProduct.fromJson(payload(answer));
+    const product = InventoryProduct.fromJson(payload(answer));
+    // A success without the product's id (an empty body, `{}`, an error object sent with 200) is
+    // no product: put on the card, it could be counted and sent as an adjustment of nothing.
+    if (product.productId === '') throw new ApiException(productNotFoundMessage);
+    return product;
   }
 
   /**
@@ -135,6 +140,12 @@ export class InventoryService {
       // Without an id there is nothing to follow up, but a rejection must still be reported.
       rejectIfFailed(accepted);
       return accepted;
+    }
+    if (!Number.isSafeInteger(accepted.id)) {
+      // An id past 2^53 has lost digits: polled, it would ask after another adjustment and could
+      // show that one's confirmation as this one's. The count was sent; it stays unconfirmed.
+      rejectIfFailed(accepted);
+      return new InventoryAdjustment({ ...accepted, id: null, syncStatus: 'pending' });
     }
     // Once there is an id the POST's own status is not looked at, even "synced": the polls decide.
     return this.waitForAdjustment(accepted.id, countedQuantity, product.currentStock);
