@@ -120,7 +120,7 @@ const Entry = memo(function Entry({ entry, log }: { entry: VisitLogEntry; log: V
           startIcon={<Refresh />}
           disabled={status.checking}
           onClick={() => void log.verify(entry.id)}
-          sx={{ mt: 1, minHeight: 48, minWidth: 48 }}
+          sx={{ mt: 1 }}
         >
           Verificar
         </Button>
