@@ -14,6 +14,8 @@ import { bigListRows, measureBigList } from './big-list';
 import { lookupRows, measureLookups, measureSaves, saveRows } from './count-screen';
 import { downloadRows, loginRows, measureDownloads, measureLogin } from './first-load';
 import { formatTable, verdictOf, type Row } from './report';
+import { listReferencePage } from './list-reference-page';
+import { lookupReferencePage } from './lookup-reference-page';
 import { referencePage } from './reference-page';
 import { measureScans, scanRows } from './scan';
 
@@ -107,6 +109,8 @@ async function main(): Promise<void> {
       resolve(referenceFolder, 'index.html'),
       await referencePage(simulator.portalUrl),
     );
+    await writeFile(resolve(referenceFolder, 'lookup.html'), lookupReferencePage());
+    await writeFile(resolve(referenceFolder, 'list.html'), listReferencePage());
     const scripts = await loginScripts();
     await warmUp(app.url);
 
@@ -141,13 +145,19 @@ async function main(): Promise<void> {
       rows.push(...(await unlessMissing(item, what, measure)));
     };
     await screenItem('3', 'lookups', 'lookup', async () =>
-      lookupRows(await measureLookups(browser, app.url, lookups), lookups),
+      lookupRows(
+        await measureLookups(browser, app.url, `${reference.url}/lookup.html`, lookups),
+        lookups,
+      ),
     );
     await screenItem('4', 'saves', 'save', async () =>
       saveRows(await measureSaves(browser, app.url, saves), saves),
     );
     await screenItem('5', 'big list', 'big list', async () =>
-      bigListRows(await measureBigList(browser, app.url, iterations), iterations),
+      bigListRows(
+        await measureBigList(browser, app.url, `${reference.url}/list.html`, iterations),
+        iterations,
+      ),
     );
     await screenItem('6', 'scanner', 'scan', async () =>
       scanRows(await measureScans(app.url, iterations), iterations),

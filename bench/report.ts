@@ -9,8 +9,11 @@ export interface Row {
   /** The reference measured in the same run, when there is one. */
   reference?: number;
   unit: 'ms' | 'kB' | 'MB' | '';
-  /** The target the value must meet: at most `max`, and at most `maxRatio` × the reference. */
-  target?: { max?: number; maxRatio?: number };
+  /**
+   * The target the value must meet: at most `max`, at most `maxRatio` × the reference, and at
+   * most `maxAbove` more than the reference.
+   */
+  target?: { max?: number; maxRatio?: number; maxAbove?: number };
   note?: string;
 }
 
@@ -41,8 +44,11 @@ export function ratioOf(row: Row): number | undefined {
 export function verdictOf(row: Row, withVerdicts: boolean): Verdict {
   if (!withVerdicts || row.target === undefined) return '';
   if (row.value === undefined || Number.isNaN(row.value)) return 'FAIL';
-  const { max, maxRatio } = row.target;
+  const { max, maxRatio, maxAbove } = row.target;
   if (max !== undefined && row.value > max) return 'FAIL';
+  if (maxAbove !== undefined) {
+    if (row.reference === undefined || row.value > row.reference + maxAbove) return 'FAIL';
+  }
   if (maxRatio !== undefined) {
     const ratio = ratioOf(row);
     if (ratio === undefined || ratio > maxRatio) return 'FAIL';
@@ -61,6 +67,8 @@ function targetText(row: Row): string {
   const parts: string[] = [];
   if (row.target.max !== undefined) parts.push(`≤ ${figure(row.target.max, row.unit)}`);
   if (row.target.maxRatio !== undefined) parts.push(`≤ ${row.target.maxRatio} × ref`);
+  if (row.target.maxAbove !== undefined)
+    parts.push(`≤ ref + ${figure(row.target.maxAbove, row.unit)}`);
   return parts.join(', ');
 }
 
