@@ -144,8 +144,9 @@ interface SlotRowProps extends RowProps {
 }
 
 /**
- * The list item in one slot of the scroll box. When its slot passes to another product, the same
- * element is patched and measured again, as its height may differ.
+ * The list item in one slot of the scroll box. When its slot passes to another row, or its row to
+ * another product (the pending view), the same element is patched and measured again, as its
+ * height may differ.
  */
 const SlotRow = memo(function SlotRow({
   index,
@@ -155,10 +156,11 @@ const SlotRow = memo(function SlotRow({
   ...row
 }: SlotRowProps) {
   const element = useRef<HTMLDivElement>(null);
+  const { product } = row;
   useLayoutEffect(() => {
     measure(element.current);
     return () => measure(null);
-  }, [index, measure]);
+  }, [index, product, measure]);
   return (
     <div
       ref={element}
