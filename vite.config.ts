@@ -1,13 +1,27 @@
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyTag } from './scripts/content-security-policy-tag.ts';
+import { hostHeaderFiles } from './scripts/host-header-files.ts';
 import { offlineShell } from './scripts/offline-shell.ts';
 import { prerenderLoginPlugin } from './scripts/prerender-login-plugin.ts';
 
+/** The entry script that index.html starts (named after the page). */
+const entryScript = /^assets\/index-[\w-]+\.js$/;
+
 export default defineConfig({
-  plugins: [prerenderLoginPlugin(), contentSecurityPolicyTag(), offlineShell()],
+  plugins: [prerenderLoginPlugin(), contentSecurityPolicyTag(), hostHeaderFiles(), offlineShell()],
+  // The dev server finds the decoder worker's imports only when the scanner first opens; found
+  // then, they would be bundled on the spot and the page reloaded, losing the session.
+  optimizeDeps: { include: ['barcode-detector/ponyfill'] },
   build: {
     target: 'es2022',
     sourcemap: false,
+    modulePreload: {
+      // Every later script imports the entry (it holds the bundler's helpers and React), which is
+      // running already. Vite's loader knows only the preload links it added itself and would
+      // preload the entry once more on each lazy load, a preload that Firefox fails.
+      resolveDependencies: (_file, dependencies) =>
+        dependencies.filter((dependency) => !entryScript.test(dependency)),
+    },
     rolldownOptions: {
       // Material UI marks its modules "use client" for server-rendering frameworks; in a
       // client-only bundle the directive means nothing. Only those notices are dropped, so that

@@ -1,7 +1,9 @@
-// `npm run bench`: builds the production app, serves it compressed next to a static reference
-// page, runs the simulator on loopback, and measures in Debian's Chromium what a phone user feels.
+// `npm run bench`: builds the production app, serves it compressed next to plain reference pages
+// (the login, the free count's lookup, the products list), runs the simulator on loopback, and
+// measures in Debian's Chromium what a phone user feels.
 // Prints one table (also written to bench/results.json). `--smoke`: one iteration each, no
-// verdicts, so that the test run keeps the bench working. `--only 3,5`: those items alone.
+// verdicts, so that the test run keeps the bench working. `--only 3,5`: those items alone
+// (`--only serve` for the production server's item).
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -18,6 +20,7 @@ import { listReferencePage } from './list-reference-page';
 import { lookupReferencePage } from './lookup-reference-page';
 import { referencePage } from './reference-page';
 import { measureScans, scanRows } from './scan';
+import { measureServing, servingRows } from './serving';
 
 const root = resolve(import.meta.dirname, '..');
 const distFolder = resolve(root, 'test-results/bench-dist');
@@ -162,6 +165,11 @@ async function main(): Promise<void> {
     await screenItem('6', 'scanner', 'scan', async () =>
       scanRows(await measureScans(app.url, iterations), iterations),
     );
+
+    if (runs('serve')) {
+      say('serve. the production server under load and under slow readers');
+      rows.push(...servingRows(await measureServing(distFolder, { smoke })));
+    }
 
     const table = formatTable(rows, !smoke);
     console.log(`\n${table}\n`);

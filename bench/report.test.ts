@@ -22,6 +22,15 @@ describe('verdictOf', () => {
   });
 
   it.each([
+    [{ value: 8000, reference: 10_000 }, 'PASS'],
+    [{ value: 7999, reference: 10_000 }, 'FAIL'],
+    [{ value: 7999 }, 'FAIL'],
+  ] as const)('with a minimum ratio, %j gives %s', (figures, verdict) => {
+    const throughput = row({ unit: 'req/s', target: { minRatio: 0.8 }, ...figures });
+    expect(verdictOf(throughput, true)).toBe(verdict);
+  });
+
+  it.each([
     ['within the margin above the reference', 12.9, 8, 'PASS'],
     ['past the margin above the reference', 13.1, 8, 'FAIL'],
     ['without the reference the margin needs', 4, undefined, 'FAIL'],

@@ -8,12 +8,13 @@ export interface Row {
   value?: number;
   /** The reference measured in the same run, when there is one. */
   reference?: number;
-  unit: 'ms' | 'kB' | 'MB' | '';
+  unit: 'ms' | 'kB' | 'MB' | 'req/s' | '';
   /**
-   * The target the value must meet: at most `max`, at most `maxRatio` × the reference, and at
-   * most `maxAbove` more than the reference.
+   * The target the value must meet: at most `max`, at most `maxRatio` × the reference, (for
+   * figures where more is better) at least `minRatio` × the reference, and at most `maxAbove`
+   * more than the reference.
    */
-  target?: { max?: number; maxRatio?: number; maxAbove?: number };
+  target?: { max?: number; maxRatio?: number; minRatio?: number; maxAbove?: number };
   note?: string;
 }
 
@@ -44,21 +45,23 @@ export function ratioOf(row: Row): number | undefined {
 export function verdictOf(row: Row, withVerdicts: boolean): Verdict {
   if (!withVerdicts || row.target === undefined) return '';
   if (row.value === undefined || Number.isNaN(row.value)) return 'FAIL';
-  const { max, maxRatio, maxAbove } = row.target;
+  const { max, maxRatio, minRatio, maxAbove } = row.target;
   if (max !== undefined && row.value > max) return 'FAIL';
   if (maxAbove !== undefined) {
     if (row.reference === undefined || row.value > row.reference + maxAbove) return 'FAIL';
   }
-  if (maxRatio !== undefined) {
+  if (maxRatio !== undefined || minRatio !== undefined) {
     const ratio = ratioOf(row);
-    if (ratio === undefined || ratio > maxRatio) return 'FAIL';
+    if (ratio === undefined) return 'FAIL';
+    if (maxRatio !== undefined && ratio > maxRatio) return 'FAIL';
+    if (minRatio !== undefined && ratio < minRatio) return 'FAIL';
   }
   return 'PASS';
 }
 
 function figure(value: number | undefined, unit: Row['unit']): string {
   if (value === undefined || Number.isNaN(value)) return '—';
-  const digits = unit === 'ms' ? 0 : 1;
+  const digits = unit === 'ms' || unit === 'req/s' ? 0 : 1;
   return `${value.toFixed(digits)}${unit === '' ? '' : ` ${unit}`}`;
 }
 
@@ -67,6 +70,7 @@ function targetText(row: Row): string {
   const parts: string[] = [];
   if (row.target.max !== undefined) parts.push(`≤ ${figure(row.target.max, row.unit)}`);
   if (row.target.maxRatio !== undefined) parts.push(`≤ ${row.target.maxRatio} × ref`);
+  if (row.target.minRatio !== undefined) parts.push(`≥ ${row.target.minRatio} × ref`);
   if (row.target.maxAbove !== undefined)
     parts.push(`≤ ref + ${figure(row.target.maxAbove, row.unit)}`);
   return parts.join(', ');

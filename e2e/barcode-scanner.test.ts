@@ -9,6 +9,7 @@ import {
   loginScreen,
   pressBack,
   screenshot,
+  setPageHidden,
   signIn,
   storeCard,
 } from './harness/steps';
@@ -39,6 +40,35 @@ const cameraTracks = (page: Page) =>
     return { live, ended: tracks.length - live };
   });
 
+/** Records each tone the page plays through Web Audio: its pitch and its length in seconds. */
+function recordTones() {
+  const tones: { hz: number; seconds: number }[] = [];
+  Object.assign(window, { tones });
+  const { prototype } = AudioContext;
+  const createOscillator = prototype.createOscillator;
+  prototype.createOscillator = function (this: AudioContext) {
+    const oscillator = createOscillator.call(this);
+    let startedAt = 0;
+    const start = oscillator.start.bind(oscillator);
+    const stop = oscillator.stop.bind(oscillator);
+    oscillator.start = (when = 0) => {
+      startedAt = when;
+      start(when);
+    };
+    oscillator.stop = (when = 0) => {
+      tones.push({ hz: oscillator.frequency.value, seconds: when - startedAt });
+      stop(when);
+    };
+    return oscillator;
+  };
+}
+
+const tonesPlayed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { tones: { hz: number; seconds: number }[] }).tones);
+
+const visibleTooltips = (page: Page) =>
+  page.getByRole('tooltip').filter({ visible: true }).allTextContents();
+
 const isDecoderWasm = (url: string) => url.endsWith('.wasm');
 /** The decoder's files: its worker script and its WebAssembly. */
 const decoderFiles = (urls: string[]) =>
@@ -54,6 +84,7 @@ const decoderFiles = (urls: string[]) =>
 async function openWithCamera(options = phone) {
   const opened = await browser.openApp({ ...options, permissions: ['camera'] });
   await opened.context.addInitScript(keepCameraStreams);
+  await opened.context.addInitScript(recordTones);
   const appFiles: string[] = [];
   opened.page.on('request', (request) => {
     if (request.url().startsWith(inject('appUrl'))) appFiles.push(request.url());
@@ -102,6 +133,13 @@ describe('the camera scanner', () => {
       await page.getByText(product.description, { exact: true }).waitFor();
       expect(await page.getByText(`Codigo: ${product.barcode}`).isVisible()).toBe(true);
       expect(await searchField(page).inputValue()).toBe(product.barcode);
+      // The code read is selected, so whatever is typed or read next replaces it.
+      await eventually(() =>
+        searchField(page).evaluate((field: HTMLInputElement) => [
+          field.selectionStart,
+          field.selectionEnd,
+        ]),
+      ).toEqual([0, product.barcode.length]);
       expect(await scannerPage(page).count()).toBe(0);
       const tracks = await cameraTracks(page);
       expect(tracks.ended).toBeGreaterThan(0);
@@ -140,5 +178,39 @@ describe('the camera scanner', () => {
     expect((await cameraTracks(page)).live).toBe(0);
     expect(await searchField(page).inputValue()).toBe('cafe');
     await decoder.release();
+  });
+
+  it('beeps once for a read, and no tooltip is left on screen after it', async () => {
+    const { page } = await openWithCamera();
+    await openFreeCount(page);
+    // The phone's browser keeps a pretend pointer where the finger was, on the button.
+    await scanButton(page).click();
+    await page.getByText(product.description, { exact: true }).waitFor();
+
+    const tones = await tonesPlayed(page);
+    expect(tones).toHaveLength(1);
+    expect(tones[0]?.seconds).toBeCloseTo(0.08, 2);
+    expect(tones[0]?.hz).toBeGreaterThan(500);
+    await page.waitForTimeout(1500);
+    expect(await visibleTooltips(page)).toEqual([]);
+  });
+
+  it('lets the camera go behind another app and opens it again back in front', async () => {
+    const { page, context } = await openWithCamera({ ...phone, serviceWorkers: 'block' });
+    const decoder = await holdDecoder(context);
+    await openFreeCount(page);
+    await scanButton(page).click();
+    await eventually(async () => (await cameraTracks(page)).live).toBe(1);
+
+    await setPageHidden(page, true);
+    expect(await cameraTracks(page)).toEqual({ live: 0, ended: 1 });
+    await setPageHidden(page, false);
+    await eventually(async () => (await cameraTracks(page)).live).toBe(1);
+    expect((await cameraTracks(page)).ended).toBe(1);
+    await scannerPage(page).getByLabel('Imagem da camera').waitFor();
+
+    await decoder.release();
+    await page.getByText(product.description, { exact: true }).waitFor();
+    expect((await cameraTracks(page)).live).toBe(0);
   });
 });

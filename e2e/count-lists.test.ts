@@ -10,7 +10,7 @@ import {
 } from '../simulator/demo';
 import { expectAccessible } from './harness/axe';
 import { browserForFile, viewports } from './harness/browser';
-import { armFault } from './harness/simulator-control';
+import { armFault, setStock } from './harness/simulator-control';
 import { eventually, homeTitle, screenshot, settle, signIn, storeCard } from './harness/steps';
 
 const browser = browserForFile();
@@ -18,8 +18,9 @@ const catalogue = buildCatalogue();
 const productsPath = '/api/v1/app/tallix/inventory/products';
 const zeroingPath = '/api/v1/app/tallix/inventory/adjustments/zero-uncounted';
 
-const barcodesOfGroup = (groupId: number) =>
-  catalogue.products.filter((product) => product.groupId === groupId).map((p) => p.barcode);
+const productsOfGroup = (groupId: number) =>
+  catalogue.products.filter((product) => product.groupId === groupId);
+const barcodesOfGroup = (groupId: number) => productsOfGroup(groupId).map((p) => p.barcode);
 
 /** Signs in, enters the store and opens the count list picker; records the engine's requests. */
 async function openPicker(options?: Parameters<typeof browser.openApp>[0]) {
@@ -32,12 +33,17 @@ async function openPicker(options?: Parameters<typeof browser.openApp>[0]) {
   });
   await signIn(page, demoAccounts.operator);
   await storeCard(page, demoStores.withCode).click();
+  await pickerFromHome(page);
+  return { page, engineRequests };
+}
+
+/** From the home hub: the count screen, then its count list picker with the saved lists. */
+async function pickerFromHome(page: Page) {
   await homeTitle(page).waitFor();
   await page.getByRole('button', { name: /Contagem de Estoque/ }).click();
   await page.getByRole('button', { name: /Criar ou usar lista/ }).click();
   await savedList(page, demoCountLists.underOnePage.name).waitFor();
   await eventually(() => busy(page)).toBe(false);
-  return { page, engineRequests };
 }
 
 /** Waits until a dialog has finished fading in, so that its screenshot shows it alone. */
@@ -70,9 +76,11 @@ async function openList(page: Page, name: string) {
 /** Presses "Carregar mais produtos" until the last page came. */
 async function loadAllPages(page: Page) {
   const more = button(page, 'Carregar mais produtos');
+  // While a page loads the button reads "Carregando...": the loop goes on once it is back or gone.
+  const loading = button(page, 'Carregando...');
   while ((await more.count()) > 0) {
     await more.click();
-    await eventually(async () => (await more.count()) === 0 || (await more.isEnabled())).toBe(true);
+    await eventually(() => loading.count()).toBe(0);
   }
   await eventually(() => success(page).textContent()).toBe(
     'Todos os produtos filtrados foram carregados.',
@@ -330,5 +338,101 @@ describe('count lists', () => {
     await settle(page);
     expect(await listCard(page).textContent()).toBe('0 contado(s), 40 pendente(s), 40 item(ns)');
     expect(await page.getByText('40 itens', { exact: true }).isVisible()).toBe(true);
+  });
+
+  it('keeps a product counted in a list after "Trocar" and a new opening of the count screen, not after "Trocar filial"', async () => {
+    const { page } = await openPicker();
+    const temperos = demoCountLists.underOnePage.name;
+    await openList(page, temperos);
+    const [first] = barcodesOfGroup(demoCriteria.groupUnderOnePage.groupId);
+    await countProduct(page, first ?? '', '3');
+    const countedOne = '1 contado(s), 39 pendente(s), 40 item(ns)';
+    expect(await listCard(page).textContent()).toBe(countedOne);
+
+    await button(page, 'Trocar').click();
+    await openList(page, temperos);
+    expect(await listCard(page).textContent()).toBe(countedOne);
+
+    await page
+      .getByRole('dialog', { name: 'Contagem de Estoque' })
+      .getByRole('button', { name: 'Voltar' })
+      .click();
+    await pickerFromHome(page);
+    await openList(page, temperos);
+    expect(await listCard(page).textContent()).toBe(countedOne);
+    await page.getByLabel('Codigo de barras ou descricao').fill(first ?? '');
+    await page.getByLabel('Codigo de barras ou descricao').press('Enter');
+    await eventually(() => page.getByLabel('Quantidade contada').inputValue()).toBe('3');
+
+    await page
+      .getByRole('dialog', { name: 'Contagem de Estoque' })
+      .getByRole('button', { name: 'Voltar' })
+      .click();
+    await homeTitle(page).waitFor();
+    await page.getByRole('button', { name: 'Trocar filial' }).click();
+    await storeCard(page, demoStores.withCode).click();
+    await pickerFromHome(page);
+    await openList(page, temperos);
+    expect(await listCard(page).textContent()).toBe('0 contado(s), 40 pendente(s), 40 item(ns)');
+  });
+
+  it('reads the list again before zeroing: what moved meanwhile is left out and says so', async () => {
+    const { page, engineRequests } = await openPicker();
+    const zeroings = () => engineRequests.filter((r) => new URL(r.url()).pathname === zeroingPath);
+    const { groupId } = demoCriteria.groupUnderOnePage;
+    const [moved, unchanged] = productsOfGroup(groupId);
+    if (moved === undefined || unchanged === undefined) throw new Error('group 13 is too small');
+    await openList(page, demoCountLists.underOnePage.name);
+    await tab(page, 'Produtos').click();
+    const loadedStocks = await stocksOfGroup(engineRequests, groupId);
+    // A colleague counts one product on another phone after the list was loaded here.
+    const colleaguesCount = (loadedStocks[0] ?? 0) + 7;
+    await setStock(demoStores.withCode.id, moved.productId, colleaguesCount);
+
+    await button(page, 'Zerar').click();
+    await page
+      .getByRole('dialog', { name: 'Tem certeza?' })
+      .getByRole('button', { name: 'Sim, zerar' })
+      .click();
+    await eventually(() => success(page).textContent()).toBe(
+      'Ajustes de zeragem enviados para os nao contados. 1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados.',
+    );
+    expect(zeroings()).toHaveLength(1);
+    const sent = zeroings()[0]?.postDataJSON() as {
+      largeBatchConfirmed: boolean;
+      products: { productId: string; previousQuantity: number; deltaQuantity: number }[];
+    };
+    expect(sent.largeBatchConfirmed).toBe(false);
+    expect(sent.products).toHaveLength(39);
+    expect(sent.products.some((product) => product.productId === moved.productId)).toBe(false);
+    expect(sent.products.find((product) => product.productId === unchanged.productId)).toEqual(
+      expect.objectContaining({
+        previousQuantity: loadedStocks[1],
+        deltaQuantity: -(loadedStocks[1] ?? 0),
+      }),
+    );
+    expect(await listCard(page).textContent()).toBe('39 contado(s), 1 pendente(s), 40 item(ns)');
+    const rows = page.getByRole('list', { name: 'Produtos da lista' }).getByRole('listitem');
+    expect(await rows.nth(0).textContent()).toContain(`Falta contar - saldo ${colleaguesCount}`);
+    const stocks = await stocksOfGroup(engineRequests, groupId);
+    expect(stocks[0]).toBe(colleaguesCount);
+    expect(stocks.slice(1).every((stock) => stock === 0)).toBe(true);
+
+    // The only product left moves again: nothing is sent, and only that is told.
+    await setStock(demoStores.withCode.id, moved.productId, colleaguesCount + 1);
+    await button(page, 'Zerar').click();
+    await page
+      .getByRole('dialog', { name: 'Tem certeza?' })
+      .getByRole('button', { name: 'Sim, zerar' })
+      .click();
+    await eventually(() => success(page).textContent()).toBe(
+      '1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados.',
+    );
+    expect(zeroings()).toHaveLength(1);
+    expect(await listCard(page).textContent()).toBe('39 contado(s), 1 pendente(s), 40 item(ns)');
+    expect(await rows.nth(0).textContent()).toContain(
+      `Falta contar - saldo ${colleaguesCount + 1}`,
+    );
+    await screenshot(page, 'count-list-zeroing-moved');
   });
 });

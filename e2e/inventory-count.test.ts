@@ -48,6 +48,51 @@ async function openCountScreen(page: Page): Promise<void> {
 const hasFocus = (page: Page) =>
   searchField(page).evaluate((field) => field === document.activeElement);
 
+/** The part of the search field's text that is selected, and whether the field has the focus. */
+const searchSelection = (page: Page) =>
+  searchField(page).evaluate((field: HTMLInputElement) => ({
+    selected: field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0),
+    focused: field === document.activeElement,
+  }));
+
+/**
+ * A hardware scanner's read: the code's keys and an Enter, 5 ms apart by their own time stamps,
+ * as the scanner sends them, however slowly a loaded machine delivers them to the page.
+ */
+async function scannerReads(page: Page, code: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const keys = [...code].map((key) => ({
+    key,
+    code: `Digit${key}`,
+    text: key,
+    keyCode: key.charCodeAt(0),
+  }));
+  keys.push({ key: 'Enter', code: 'Enter', text: '\r', keyCode: 13 });
+  for (const [
+    index,
+    { key, code: keyCode, text, keyCode: windowsVirtualKeyCode },
+  ] of keys.entries()) {
+    const timestamp = start + index * 0.005;
+    const common = { key, code: keyCode, windowsVirtualKeyCode, timestamp };
+    await session.send('Input.dispatchKeyEvent', { type: 'keyDown', text, ...common });
+    await session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
+  }
+  await session.detach();
+}
+
+/** The codes the app looked up from now on, as sent to the engine. */
+function recordLookups(page: Page): string[] {
+  const codes: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname.endsWith('/inventory/products/lookup')) {
+      codes.push(url.searchParams.get('q') ?? '');
+    }
+  });
+  return codes;
+}
+
 async function startFreeCount(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Contagem livre/ }).click();
   await eventually(() => hasFocus(page)).toBe(true);
@@ -217,5 +262,79 @@ describe('the inventory count screen', () => {
         .getByText(/Ajuste/)
         .count(),
     ).toBe(0);
+  });
+
+  it('takes a scanner read out of the quantity field and sends nothing; Enter then saves what was typed', async () => {
+    const { page } = await browser.openApp();
+    await openCountScreen(page);
+    await startFreeCount(page);
+    await findByTyping(page, demoProducts.normal.barcode, demoProducts.normal);
+    await quantityField(page).click();
+    await page.keyboard.type('5');
+    // The person stops; the next product's code then arrives as a scanner types it.
+    await page.waitForTimeout(400);
+    await scannerReads(page, demoProducts.kg.barcode);
+    await errorBox(page)
+      .getByText(
+        'Codigo lido no campo de quantidade. Registre a quantidade antes de ler o proximo produto.',
+      )
+      .waitFor();
+    expect(await quantityField(page).inputValue()).toBe('5');
+    expect(await quantityField(page).evaluate((field) => field === document.activeElement)).toBe(
+      true,
+    );
+    await screenshot(page, 'count-scanner-read-in-quantity');
+    await settle(page);
+    expect(await submittedAdjustments()).toEqual([]);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Enter');
+    await successBox(page)
+      .getByText('Ajuste confirmado no Ledgra. Saldo anterior 24, novo saldo 5.')
+      .waitFor();
+    expect(await submittedAdjustments()).toEqual([
+      expect.objectContaining({ productId: demoProducts.normal.productId, countedQuantity: 5 }),
+    ]);
+  });
+
+  it('refuses a quantity that is no plain decimal before sending it', async () => {
+    const { page } = await browser.openApp();
+    await openCountScreen(page);
+    await startFreeCount(page);
+    await findByTyping(page, demoProducts.normal.barcode, demoProducts.normal);
+    for (const text of ['1e3', '10000000', '12,3456']) {
+      await count(page, text);
+      await errorBox(page).getByText('Informe uma quantidade valida.').waitFor();
+    }
+    expect(await submittedAdjustments()).toEqual([]);
+  });
+
+  it('selects the code after a lookup, so the next read replaces it: one lookup of exactly that code', async () => {
+    const { page } = await browser.openApp();
+    const lookups = recordLookups(page);
+    await openCountScreen(page);
+    await startFreeCount(page);
+    await typeIntoFocusedField(page, demoLookups.unknownBarcode);
+    await errorBox(page)
+      .getByText(/^Produto nao encontrado nesta filial/)
+      .waitFor();
+    await eventually(() => searchSelection(page)).toEqual({
+      selected: demoLookups.unknownBarcode,
+      focused: true,
+    });
+
+    await typeIntoFocusedField(page, demoProducts.normal.barcode);
+    await productCard(page, demoProducts.normal).waitFor();
+    expect(await searchField(page).inputValue()).toBe(demoProducts.normal.barcode);
+    expect(lookups).toEqual([demoLookups.unknownBarcode, demoProducts.normal.barcode]);
+    await eventually(() => searchSelection(page)).toEqual({
+      selected: demoProducts.normal.barcode,
+      focused: true,
+    });
+
+    await typeIntoFocusedField(page, demoProducts.kg.barcode);
+    await productCard(page, demoProducts.kg).waitFor();
+    expect(lookups.at(-1)).toBe(demoProducts.kg.barcode);
   });
 });

@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { demoAccounts, demoGroups } from '../simulator/demo';
+import { demoAccounts, demoGroups, demoTwoFactorCode } from '../simulator/demo';
 import { expectAccessible } from './harness/axe';
 import { browserForFile } from './harness/browser';
 import { releaseFiles, refuseFiles } from './harness/simulator-control';
-import { expectStoresOf, loginScreen, signIn, branchSelectionTitle } from './harness/steps';
+import {
+  branchSelectionTitle,
+  expectStoresOf,
+  loginScreen,
+  screenshot,
+  signIn,
+  twoFactorDialog,
+} from './harness/steps';
 
 const browser = browserForFile();
 const branchSelectionFile = 'branch-selection-page';
@@ -43,6 +50,48 @@ describe('a later stage whose file fails to download', () => {
 
     await loginScreen.button(page).waitFor();
     expect(await loginScreen.user(page).inputValue()).toBe('');
+    expect(await retry.count()).toBe(0);
+  });
+});
+
+describe('the two-factor dialog when its file fails to download', () => {
+  const dialogFile = 'two-factor-dialog';
+
+  it('offers a retry over the login that keeps the challenge, and leaves no error in the page', async () => {
+    // Refused from the start: the prefetch when the browser is idle fails first, unseen.
+    await refuseFiles(dialogFile);
+    const { page } = await browser.openApp();
+    await page.waitForTimeout(3500);
+    await signIn(page, demoAccounts.supervisor);
+
+    const failure = page.getByRole('alert');
+    await failure.getByText('Nao foi possivel abrir esta tela').waitFor();
+    await screenshot(page, 'two-factor-download-retry');
+    const retryBox = await page.getByRole('button', { name: 'Tentar novamente' }).boundingBox();
+    expect(retryBox?.height).toBeGreaterThanOrEqual(48);
+    await expectAccessible(page, 'the retry of the two-factor dialog');
+    await releaseFiles();
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+
+    const dialog = twoFactorDialog(page);
+    await dialog.waitFor();
+    expect(await failure.count()).toBe(0);
+    await dialog.getByLabel('Codigo').fill(demoTwoFactorCode);
+    await dialog.getByRole('button', { name: 'Validar' }).click();
+    await branchSelectionTitle(page).waitFor();
+  });
+
+  it('reloads the app when the retry fails too', async () => {
+    await refuseFiles(dialogFile, 404);
+    const { page } = await browser.openApp();
+    await signIn(page, demoAccounts.supervisor);
+    const retry = page.getByRole('button', { name: 'Tentar novamente' });
+    await retry.waitFor();
+
+    const reloaded = page.waitForEvent('load');
+    await retry.click();
+    await reloaded;
+    await loginScreen.button(page).waitFor();
     expect(await retry.count()).toBe(0);
   });
 });

@@ -1,11 +1,18 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding, startProductionServer, type RunningServer } from './production-server';
-import { securityHeaders } from './security-headers';
+import {
+  chooseEncoding,
+  startProductionServer,
+  type ListenOptions,
+  type RunningServer,
+} from './production-server';
+import { contentSecurityPolicy, securityHeaders } from './security-headers';
 
 const addresses = {
   portalBaseUrl: 'https://portal.example.com',
@@ -18,20 +25,31 @@ const script = 'export const counted = [];\n'.repeat(200);
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const folder = mkdtempSync(join(tmpdir(), 'tallix-serve-'));
 const root = join(folder, 'dist');
+/** The page as the build writes it: the policy first, its quotes escaped. */
+const page = (policy: string) =>
+  `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("'", '&#39;')}"><title>Tallix</title>`;
+// Big enough that loopback's socket buffers cannot take it all; random, so nothing compresses it.
+const bigPicture = randomBytes(32 * 1024 * 1024);
 const files: Record<string, string | Buffer> = {
-  'index.html': '<!doctype html><title>Tallix</title>',
+  'index.html': page(contentSecurityPolicy(addresses, 'meta')),
   'manifest.webmanifest': '{"name":"Tallix"}',
   'sw.js': 'self.addEventListener("fetch", () => {});',
   'assets/index-4f2a9c1b.js': script,
   'assets/roboto-latin-400-9c1b4f2a.woff2': 'wOF2',
   'icons/icon-192.png': png,
+  'icons/big.png': bigPicture,
   '.vite/manifest.json': '{}',
 };
 writeFileSync(join(folder, 'secret.txt'), 'outside the build');
+mkdirSync(join(folder, 'elsewhere'));
+writeFileSync(join(folder, 'elsewhere', 'secret.js'), 'outside the build');
 for (const [path, content] of Object.entries(files)) {
   mkdirSync(join(root, path, '..'), { recursive: true });
   writeFileSync(join(root, path), content);
 }
+symlinkSync(join(folder, 'secret.txt'), join(root, 'leak.txt'));
+symlinkSync(join(folder, 'elsewhere'), join(root, 'assets', 'linked'));
+symlinkSync(join(root, 'icons', 'icon-192.png'), join(root, 'icons', 'alias.png'));
 
 interface Answer {
   status: number;
@@ -121,6 +139,13 @@ describe('the production server', () => {
     },
   );
 
+  it('follows a link that stays inside the build', async () => {
+    const answer = await send('/icons/alias.png');
+
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(png);
+  });
+
   it('sends images as they are, whatever the browser accepts', async () => {
     const answer = await send('/icons/icon-192.png', { 'Accept-Encoding': 'br, gzip' });
 
@@ -133,6 +158,9 @@ describe('the production server', () => {
     ['a path out of the build', '/../secret.txt'],
     ['an encoded path out of the build', '/%2e%2e/secret.txt'],
     ['a file of a hidden folder', '/.vite/manifest.json'],
+    ['a path through a file', '/sw.js/index.js'],
+    ['a link in the build to a file outside it', '/leak.txt'],
+    ['a file under a link in the build to a folder outside it', '/assets/linked/secret.js'],
   ])('answers 404 for %s, never the app', async (_, path) => {
     const answer = await send(path);
 
@@ -157,7 +185,7 @@ describe('the production server', () => {
     expect(head.headers.etag).toBe(get.headers.etag);
   });
 
-  it('confirms an unchanged file with 304, and sends a file changed in place afresh', async () => {
+  it('confirms an unchanged file with 304, and sends a file changed in place afresh within a second', async () => {
     const path = join(root, 'sw.js');
     const first = await send('/sw.js', { 'Accept-Encoding': 'br' });
     const etag = String(first.headers.etag);
@@ -167,10 +195,183 @@ describe('the production server', () => {
     expect(unchanged.body.length).toBe(0);
 
     writeFileSync(path, 'self.addEventListener("install", () => {});');
-    const changed = await send('/sw.js', { 'Accept-Encoding': 'br', 'If-None-Match': etag });
+    const written = Date.now();
+    let changed = await send('/sw.js', { 'Accept-Encoding': 'br', 'If-None-Match': etag });
+    while (changed.status === 304 && Date.now() - written < 3000) {
+      await new Promise((done) => setTimeout(done, 100));
+      changed = await send('/sw.js', { 'Accept-Encoding': 'br', 'If-None-Match': etag });
+    }
+    expect(Date.now() - written).toBeLessThan(1500);
     expect(changed.status).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);
     expect(decoded(changed)).toBe('self.addEventListener("install", () => {});');
+  });
+});
+
+describe('the production server facing clients that do not play along', () => {
+  async function serverWith(options: Partial<ListenOptions> = {}): Promise<RunningServer> {
+    const started = await startProductionServer({
+      root,
+      addresses,
+      host: '127.0.0.1',
+      port: 0,
+      ...options,
+    });
+    running.push(started);
+    return started;
+  }
+  const running: RunningServer[] = [];
+  afterAll(() => Promise.all(running.map((each) => each.close())));
+
+  interface RawClient {
+    socket: Socket;
+    /** Everything received so far. */
+    received(): Buffer;
+    /** Settles once the server has closed the connection and all it sent has been read. */
+    closed: Promise<void>;
+  }
+
+  /** A socket that sends `text` once connected and reads only while not paused. */
+  function rawClient(target: RunningServer, text: string, paused = false): RawClient {
+    const { hostname, port } = new URL(target.url);
+    const chunks: Buffer[] = [];
+    const socket = connect({ host: hostname, port: Number(port) }, () => {
+      if (text !== '') socket.write(text);
+      if (paused) socket.pause();
+    });
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const closed = new Promise<void>((done) => {
+      socket.on('error', () => {});
+      socket.on('close', () => done());
+    });
+    return { socket, received: () => Buffer.concat(chunks), closed };
+  }
+
+  const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+  const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+  const answersIn = (bytes: Buffer) => bytes.toString('latin1').split('HTTP/1.1 200 OK').length - 1;
+
+  /** Fails the test rather than hang when the server keeps a connection it should close. */
+  function within<T>(ms: number, promise: Promise<T>): Promise<T> {
+    return Promise.race([
+      promise,
+      pause(ms).then(() => {
+        throw new Error(`still open after ${ms} ms`);
+      }),
+    ]);
+  }
+
+  async function answersNormally(target: RunningServer): Promise<void> {
+    const client = rawClient(
+      target,
+      get('/sw.js').replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'),
+    );
+    await within(5000, client.closed);
+    expect(client.received().toString('latin1')).toMatch(/^HTTP\/1\.1 200 OK/);
+  }
+
+  it('closes a socket that pipelines more requests than it reads, and answers others', async () => {
+    const target = await serverWith();
+    await answersNormally(target);
+    const client = rawClient(target, get('/icons/big.png').repeat(20), true);
+
+    await pause(300);
+    client.socket.resume();
+    await within(5000, client.closed);
+
+    expect(answersIn(client.received())).toBeLessThanOrEqual(8);
+    expect(client.received().length).toBeLessThan(20 * bigPicture.length);
+    await answersNormally(target);
+  });
+
+  it('answers a client that pipelines a few requests and reads them all', async () => {
+    const target = await serverWith();
+    const client = rawClient(
+      target,
+      get('/sw.js').repeat(7) +
+        get('/index.html').replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'),
+    );
+
+    await within(5000, client.closed);
+
+    expect(answersIn(client.received())).toBe(8);
+  });
+
+  it('drops a client that stops reading its answer', async () => {
+    const target = await serverWith({ limits: { idleTimeoutMs: 300 } });
+    const client = rawClient(target, get('/icons/big.png'), true);
+
+    await pause(1500);
+    client.socket.resume();
+    await within(5000, client.closed);
+
+    expect(client.received().length).toBeLessThan(bigPicture.length);
+  });
+
+  it.each([
+    ['says nothing', ''],
+    ['never finishes its headers', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+  ])('drops a client that %s once the headers time is up', async (_, text) => {
+    const target = await serverWith({ limits: { headersTimeoutMs: 400 } });
+    const started = Date.now();
+    const client = rawClient(target, text);
+
+    await within(3000, client.closed);
+
+    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+    expect(answersIn(client.received())).toBe(0);
+  });
+
+  it('closes connections past its cap as they arrive, and takes new ones once some leave', async () => {
+    const target = await serverWith({ limits: { maxConnections: 2 } });
+    const held = [rawClient(target, ''), rawClient(target, '')];
+    await pause(100);
+
+    const refused = rawClient(target, get('/sw.js'));
+    await within(3000, refused.closed);
+    expect(refused.received().length).toBe(0);
+
+    held.forEach((client) => client.socket.destroy());
+    await Promise.all(held.map((client) => client.closed));
+    await pause(100);
+    await answersNormally(target);
+  });
+
+  it('refuses to start on a build whose policy names other servers than its addresses', async () => {
+    const others = { ...addresses, remoteEngineGatewayUrl: 'https://other-gateway.example.com' };
+
+    const starting = serverWith({ addresses: others });
+
+    await expect(starting).rejects.toThrow(/other-gateway\.example\.com/);
+    await expect(starting).rejects.toThrow(/https:\/\/gateway\.example\.com/);
+  });
+
+  it("sends the page's own policy when no addresses are given", async () => {
+    const target = await serverWith({ addresses: undefined });
+    const { hostname, port } = new URL(target.url);
+
+    const answer = await new Promise<Record<string, unknown>>((done, fail) => {
+      request({ hostname, port, path: '/' }, (response) => {
+        response.resume();
+        done(response.headers);
+      })
+        .on('error', fail)
+        .end();
+    });
+
+    expect(answer['content-security-policy']).toBe(contentSecurityPolicy(addresses, 'header'));
+  });
+
+  it('refuses to start on a build whose page carries no policy', async () => {
+    const bare = mkdtempSync(join(tmpdir(), 'tallix-serve-bare-'));
+    writeFileSync(join(bare, 'index.html'), '<!doctype html><title>Tallix</title>');
+    try {
+      await expect(serverWith({ root: bare })).rejects.toThrow(
+        /carries no Content-Security-Policy/,
+      );
+    } finally {
+      rmSync(bare, { recursive: true, force: true });
+    }
   });
 });
 

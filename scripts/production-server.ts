@@ -1,19 +1,29 @@
-// Serves the built app the way a production host should: each file compressed once with brotli
-// or gzip and kept, hashed assets cached for a year and everything else revalidated, and the
-// app's security headers on every answer.
+// Serves the built app the way a production host should: each file read, hashed and compressed
+// (brotli and gzip) once per version and answered from that one copy, hashed assets cached for a
+// year and everything else revalidated, the app's security headers on every answer, and limits
+// that keep slow or hostile clients from holding its memory and sockets.
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
+import { readFile, realpath } from 'node:fs/promises';
 import {
   createServer as createHttpServer,
   type IncomingMessage,
   type ServerResponse,
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { securityHeaders, type ServerAddresses } from './security-headers';
+import {
+  assetCaching,
+  contentSecurityPolicy,
+  headerPolicyOf,
+  otherCaching,
+  pagePolicy,
+  securityHeadersWith,
+  type ServerAddresses,
+} from './security-headers';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,10 +52,6 @@ const compressible = new Set([
   '.wasm',
   '.txt',
 ]);
-
-/** Vite names the files under assets/ by their content, so they never change under one name. */
-const immutable = 'public, max-age=31536000, immutable';
-const revalidate = 'no-cache';
 
 type Encoding = 'br' | 'gzip';
 
@@ -84,29 +90,112 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | u
   return undefined;
 }
 
-interface Representations {
-  hash: string;
-  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+/** A file of the build as it is answered: read, hashed and compressed once per version. */
+interface Served {
+  /** The headers of a 200 answer and the body it carries, per encoding sent. */
+  answers: Map<Encoding | 'identity', { headers: Record<string, string>; body: Buffer }>;
+  /** The headers of a 304 answer, and the ETag it confirms, per encoding. */
+  unchanged: Map<Encoding | 'identity', { etag: string; headers: Record<string, string> }>;
+}
+
+/** One version of a file (its identity, size and times), loaded once for every request. */
+interface Version {
+  key: string;
+  /** When the file was last seen to be this version (Date.now()). */
+  checkedAt: number;
+  served: Promise<Served | undefined>;
+  /** Set once `served` has settled, so that later requests are answered without waiting. */
+  ready?: Served | undefined;
 }
 
 export interface ProductionServerOptions {
   /** The folder `vite build` wrote. */
   root: string;
-  /** The portal and gateway the build talks to, for the Content-Security-Policy. */
-  addresses: ServerAddresses;
+  /**
+   * The portal and gateway the build was made for. The page's own Content-Security-Policy must
+   * name the same, or the server refuses to start; without them the header carries the page's.
+   */
+  addresses?: ServerAddresses;
+  /**
+   * Requests one socket may have waiting for their answers. Browsers never pipeline requests,
+   * so a client with more is one that does not read its answers, and its socket is closed.
+   */
+  maxPipelined?: number;
+  /**
+   * How long a file is answered from memory before the server looks again whether it changed
+   * (a new build written in place). A look costs a system call, a fifth of an answer's time.
+   */
+  recheckMs?: number;
 }
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+/**
+ * The header policy of the build in `root`, from its index.html. A header naming other servers
+ * than the page's meta tag would not widen anything (the browser enforces both), it would only
+ * keep the app from its servers, so such a server does not start.
+ */
+function headerPolicyFor(root: string, addresses: ServerAddresses | undefined): string {
+  const page = join(root, 'index.html');
+  const policy = pagePolicy(readFileSync(page, 'utf8'));
+  if (policy === undefined) throw new Error(`${page} carries no Content-Security-Policy.`);
+  if (addresses !== undefined) {
+    const expected = contentSecurityPolicy(addresses, 'meta');
+    if (expected !== policy) {
+      throw new Error(
+        `The build's Content-Security-Policy differs from the one its addresses give:\n` +
+          `  index.html:    ${policy}\n  the addresses: ${expected}\n` +
+          "Build with the same VITE_* variables, or serve without them to use the page's.",
+      );
+    }
+  }
+  return headerPolicyOf(policy);
+}
+
+/** The file's stats; none when it does not exist, or a part of its path is a file. */
+function statOf(file: string): Stats | undefined {
+  try {
+    return statSync(file, { throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
+}
+
+function versionKey(stats: Stats): string {
+  return `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}:${stats.ctimeMs}`;
+}
 
 /** The request handler of the production server, for a server the caller listens with. */
 export function createRequestHandler({
   root: folder,
   addresses,
+  maxPipelined = 8,
+  recheckMs = 1000,
 }: ProductionServerOptions): Handler {
   const root = resolve(folder);
-  const headers = securityHeaders(addresses);
-  // One entry per path, replaced when the file's content changes (a new build in place).
-  const representations = new Map<string, Representations>();
+  const realRoot = realpathSync(root);
+  const headers = securityHeadersWith(headerPolicyFor(root, addresses));
+  const notFoundHeaders = {
+    ...headers,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+  };
+  const notAllowedHeaders = { ...headers, Allow: 'GET, HEAD' };
+  // One entry per file of the build, replaced when the file changes (a new build in place).
+  const versions = new Map<string, Version>();
+  const waiting = new WeakMap<Socket, number>();
+  // The file each address names, and the encoding each Accept-Encoding asks for: the same few
+  // come again and again. Bounded, since a client may send any number of different ones.
+  const files = new Map<string, string | undefined>();
+  const encodings = new Map<string, Encoding | undefined>();
+
+  function remembered<K, V>(cache: Map<K, V>, key: K, compute: (key: K) => V): V {
+    if (cache.has(key)) return cache.get(key) as V;
+    if (cache.size >= 1024) cache.clear();
+    const value = compute(key);
+    cache.set(key, value);
+    return value;
+  }
 
   /** The file a path names; paths without an extension start the app. */
   function fileFor(rawUrl: string): string | undefined {
@@ -124,77 +213,171 @@ export function createRequestHandler({
     return extname(file) === '' ? join(root, 'index.html') : file;
   }
 
-  function encodedBody(
-    file: string,
-    raw: Buffer,
-    hash: string,
-    encoding: Encoding,
-  ): Promise<Buffer> {
-    let entry = representations.get(file);
-    if (entry?.hash !== hash) {
-      entry = { hash, encoded: {} };
-      representations.set(file, entry);
-    }
-    return (entry.encoded[encoding] ??= compressor(encoding, extname(file))(raw));
-  }
-
-  function notFound(response: ServerResponse): void {
-    response
-      .writeHead(404, {
-        ...headers,
-        'Content-Type': 'text/plain; charset=utf-8',
-        'Cache-Control': 'no-store',
-      })
-      .end('Not found');
-  }
-
-  async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { ...headers, Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    const file = fileFor(request.url ?? '/');
-    const isFile = file !== undefined && (await stat(file).catch(() => undefined))?.isFile();
-    if (file === undefined || !isFile) {
-      notFound(response);
-      return;
-    }
+  /** Reads, hashes and compresses one version of a file; nothing for a file outside the build. */
+  async function load(file: string): Promise<Served | undefined> {
+    // A link inside the build may point anywhere: only what really lies in it is served.
+    const real = await realpath(file);
+    if (!real.startsWith(realRoot + sep)) return undefined;
     const raw = await readFile(file);
     const hash = createHash('sha256').update(raw).digest('base64url').slice(0, 27);
     const extension = extname(file);
-    const encoding = compressible.has(extension)
-      ? chooseEncoding(request.headers['accept-encoding'])
-      : undefined;
-    const etag = `"${hash}${encoding === undefined ? '' : `-${encoding}`}"`;
     const relative = file.slice(root.length).split(sep).join('/');
     const common: Record<string, string> = {
       ...headers,
       'Content-Type': contentTypes[extension] ?? 'application/octet-stream',
-      'Cache-Control': relative.startsWith('/assets/') ? immutable : revalidate,
-      ETag: etag,
+      'Cache-Control': relative.startsWith('/assets/') ? assetCaching : otherCaching,
       ...(compressible.has(extension) ? { Vary: 'Accept-Encoding' } : {}),
     };
-    const given = request.headers['if-none-match'];
-    if (given !== undefined && given.split(',').some((tag) => tag.trim() === etag)) {
-      response.writeHead(304, common).end();
+    const compressions: Encoding[] = compressible.has(extension) ? ['br', 'gzip'] : [];
+    const bodies = await Promise.all(
+      compressions.map((encoding) => compressor(encoding, extension)(raw)),
+    );
+    const served: Served = { answers: new Map(), unchanged: new Map() };
+    const add = (encoding: Encoding | 'identity', body: Buffer) => {
+      const etag = `"${hash}${encoding === 'identity' ? '' : `-${encoding}`}"`;
+      served.unchanged.set(encoding, { etag, headers: { ...common, ETag: etag } });
+      served.answers.set(encoding, {
+        body,
+        headers: {
+          ...common,
+          ETag: etag,
+          'Content-Length': String(body.length),
+          ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+        },
+      });
+    };
+    add('identity', raw);
+    compressions.forEach((encoding, index) => add(encoding, bodies[index] ?? raw));
+    return served;
+  }
+
+  /**
+   * The file's current version, loaded at most once however many requests ask meanwhile; none
+   * when the path names no file.
+   */
+  function versionOf(file: string): Version | undefined {
+    const known = versions.get(file);
+    const now = Date.now();
+    if (known !== undefined && now - known.checkedAt < recheckMs) return known;
+    const stats = statOf(file);
+    if (stats === undefined || !stats.isFile()) {
+      versions.delete(file);
+      return undefined;
+    }
+    const key = versionKey(stats);
+    if (known?.key === key) {
+      known.checkedAt = now;
+      return known;
+    }
+    const version: Version = { key, checkedAt: now, served: load(file) };
+    versions.set(file, version);
+    version.served.then(
+      (served) => {
+        version.ready = served;
+      },
+      () => {
+        // A read that failed is tried again by the next request.
+        if (versions.get(file) === version) versions.delete(file);
+      },
+    );
+    return version;
+  }
+
+  function notFound(response: ServerResponse): void {
+    response.writeHead(404, notFoundHeaders).end('Not found');
+  }
+
+  function send(request: IncomingMessage, response: ServerResponse, served: Served | undefined) {
+    if (served === undefined) {
+      notFound(response);
       return;
     }
-    const body = encoding === undefined ? raw : await encodedBody(file, raw, hash, encoding);
-    response.writeHead(200, {
-      ...common,
-      'Content-Length': String(body.length),
-      ...(encoding === undefined ? {} : { 'Content-Encoding': encoding }),
-    });
-    response.end(request.method === 'HEAD' ? undefined : body);
+    const chosen =
+      served.answers.size > 1
+        ? remembered(encodings, request.headers['accept-encoding'] ?? '', chooseEncoding)
+        : undefined;
+    const encoding = chosen ?? 'identity';
+    const unchanged = served.unchanged.get(encoding);
+    const answer = served.answers.get(encoding);
+    if (unchanged === undefined || answer === undefined) {
+      notFound(response);
+      return;
+    }
+    const given = request.headers['if-none-match'];
+    if (given !== undefined && given.split(',').some((tag) => tag.trim() === unchanged.etag)) {
+      response.writeHead(304, unchanged.headers).end();
+      return;
+    }
+    response.writeHead(200, answer.headers);
+    response.end(request.method === 'HEAD' ? undefined : answer.body);
+  }
+
+  function answer(request: IncomingMessage, response: ServerResponse): void {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, notAllowedHeaders).end();
+      return;
+    }
+    const file = remembered(files, request.url ?? '/', fileFor);
+    const version = file === undefined ? undefined : versionOf(file);
+    if (version === undefined) {
+      notFound(response);
+      return;
+    }
+    if ('ready' in version) {
+      send(request, response, version.ready);
+      return;
+    }
+    version.served.then(
+      (served) => send(request, response, served),
+      () => failed(response),
+    );
+  }
+
+  function failed(response: ServerResponse): void {
+    if (!response.headersSent) response.writeHead(500, headers);
+    response.end();
   }
 
   return (request, response) => {
-    answer(request, response).catch(() => {
-      if (!response.headersSent) response.writeHead(500, headers);
-      response.end();
+    const socket = request.socket;
+    const count = (waiting.get(socket) ?? 0) + 1;
+    if (count > maxPipelined) {
+      socket.destroy();
+      return;
+    }
+    waiting.set(socket, count);
+    response.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
+    // Requests that arrived together are all counted before any is answered, so a socket that
+    // asks for too many at once is closed before anything is written to it.
+    queueMicrotask(() => {
+      if (socket.destroyed) return;
+      try {
+        answer(request, response);
+      } catch {
+        failed(response);
+      }
     });
   };
 }
+
+/** What keeps a slow or hostile client from holding the server's memory and sockets. */
+export interface ConnectionLimits {
+  /** Open connections at most; more are closed as they arrive. */
+  maxConnections: number;
+  /** A socket on which nothing is read or written for this long is closed: a stalled reader. */
+  idleTimeoutMs: number;
+  /** The request's headers must have arrived within this time of its start. */
+  headersTimeoutMs: number;
+  /** The whole request, body included (the app's requests have none). */
+  requestTimeoutMs: number;
+}
+
+export const defaultLimits: ConnectionLimits = {
+  maxConnections: 1024,
+  idleTimeoutMs: 15_000,
+  headersTimeoutMs: 15_000,
+  requestTimeoutMs: 30_000,
+};
 
 export interface ListenOptions extends ProductionServerOptions {
   host: string;
@@ -202,6 +385,7 @@ export interface ListenOptions extends ProductionServerOptions {
   port: number;
   /** Serves HTTPS with this key and certificate (PEM) instead of plain HTTP. */
   tls?: { key: string; cert: string };
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -211,8 +395,20 @@ export interface RunningServer {
 }
 
 export async function startProductionServer(options: ListenOptions): Promise<RunningServer> {
+  const limits = { ...defaultLimits, ...options.limits };
   const handler = createRequestHandler(options);
-  const server = options.tls ? createHttpsServer(options.tls, handler) : createHttpServer(handler);
+  const serverOptions = {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    // Node looks for expired requests this often; by default only every 30 s.
+    connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs / 2),
+  };
+  const server = options.tls
+    ? createHttpsServer({ ...options.tls, ...serverOptions }, handler)
+    : createHttpServer(serverOptions, handler);
+  server.maxConnections = limits.maxConnections;
+  // With no listener for 'timeout', Node closes the socket that went quiet.
+  server.timeout = limits.idleTimeoutMs;
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port, options.host, () => {

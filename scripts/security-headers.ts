@@ -1,6 +1,7 @@
-// The security policy of the built app, computed once for both places it is enforced: the
+// The security policy of the built app, computed once for every place it is enforced: the
 // Content-Security-Policy meta tag written into index.html at build time, so that any static host
-// carries it, and the headers `npm run serve` sends.
+// carries it, the headers `npm run serve` sends, and the header files the build writes for other
+// hosts (scripts/host-header-files.ts).
 import {
   serverAddresses,
   type AddressVariables,
@@ -49,16 +50,43 @@ export function contentSecurityPolicy(addresses: ServerAddresses, target: Policy
     originOf(addresses.portalBaseUrl, 'VITE_PORTAL_BASE_URL'),
     originOf(addresses.remoteEngineGatewayUrl, 'VITE_REMOTE_ENGINE_GATEWAY_URL'),
   ];
-  const directives = [
+  const meta = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `connect-src ${["'self'", ...new Set(servers)].join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",
-    ...(target === 'header' ? ["frame-ancestors 'none'"] : []),
-  ];
-  return directives.join('; ');
+  ].join('; ');
+  return target === 'header' ? headerPolicyOf(meta) : meta;
+}
+
+/** The header form of the policy a page carries in its meta tag. */
+export function headerPolicyOf(metaPolicy: string): string {
+  return `${metaPolicy}; frame-ancestors 'none'`;
+}
+
+const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name.startsWith('#')) {
+      const code =
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return Number.isInteger(code) && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return entities[name.toLowerCase()] ?? whole;
+  });
+}
+
+/** The policy of the Content-Security-Policy meta tag of a built page, or undefined. */
+export function pagePolicy(html: string): string | undefined {
+  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
+    if (!/\bhttp-equiv\s*=\s*["']?content-security-policy["'\s>]/i.test(tag)) continue;
+    const content = /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(tag);
+    if (content) return decodeEntities(content[1] ?? content[2] ?? '');
+  }
+  return undefined;
 }
 
 /** The camera for the app's own pages; every other powerful feature off. */
@@ -84,10 +112,20 @@ export interface SecurityHeaders extends Record<string, string> {
   'Permissions-Policy': string;
 }
 
+/** Vite names the files under assets/ by their content, so they never change under one name. */
+export const assetCaching = 'public, max-age=31536000, immutable';
+/** Everything else (index.html, the worker, the manifest, the icons) is checked on every start. */
+export const otherCaching = 'no-cache';
+
 /** The headers every answer of the production server carries. */
 export function securityHeaders(addresses: ServerAddresses): SecurityHeaders {
+  return securityHeadersWith(contentSecurityPolicy(addresses, 'header'));
+}
+
+/** The same headers around a header policy read from a built page. */
+export function securityHeadersWith(headerPolicy: string): SecurityHeaders {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(addresses, 'header'),
+    'Content-Security-Policy': headerPolicy,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Permissions-Policy': permissionsPolicy,

@@ -1,15 +1,18 @@
-// `npm run serve`: the production build in dist/ over plain HTTP on loopback, with the headers a
-// real host must send (see README). The addresses in the Content-Security-Policy come from the
-// same VITE_* variables the build read; $PORT sets the port. The simulator runs apart.
+// `npm run serve [folder]`: the production build in dist/ (or the folder given) over plain HTTP
+// on loopback, with the headers a real host must send (see README). The Content-Security-Policy
+// header is the one the build wrote into index.html; when the VITE_* address variables are set,
+// a build made for other addresses is refused. $PORT sets the port (0 picks a free one). The
+// simulator runs apart.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startProductionServer } from './production-server';
 import { addressesFrom } from './security-headers';
 import { stopOnSignals } from './stop-on-signals';
 
-const root = resolve(import.meta.dirname, '../dist');
+const root = resolve(process.argv[2] ?? resolve(import.meta.dirname, '../dist'));
 const host = '127.0.0.1';
 const defaultPort = 4173;
+const addressVariables = ['VITE_PORTAL_BASE_URL', 'VITE_REMOTE_ENGINE_GATEWAY_URL'];
 
 function portFrom(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return defaultPort;
@@ -22,13 +25,15 @@ function portFrom(value: string | undefined): number {
 
 async function main(): Promise<void> {
   if (!existsSync(resolve(root, 'index.html'))) {
-    throw new Error('dist/ holds no build: run `npm run build` first.');
+    throw new Error(`${root} holds no build: run \`npm run build\` first.`);
   }
   const server = await startProductionServer({
     root,
     host,
     port: portFrom(process.env.PORT),
-    addresses: addressesFrom(process.env),
+    addresses: addressVariables.some((name) => process.env[name] !== undefined)
+      ? addressesFrom(process.env)
+      : undefined,
   });
   console.log(`${server.url}/`);
   stopOnSignals(() => server.close());

@@ -20,7 +20,10 @@ export interface SimulatorOptions {
   allowedOrigins?: string[];
   /** The plain-HTTP engine address the portal names for the legacy group; nothing listens there. */
   legacyEngineUrl?: string;
-  /** Enables POST /__test/reset, POST /__test/faults and GET /__test/adjustments. */
+  /**
+   * Enables POST /__test/reset, POST /__test/faults, GET /__test/adjustments, POST /__test/texts
+   * and POST /__test/stock.
+   */
   testMode?: boolean;
   /** Time from an accepted adjustment to "synced"; default 1500 ms. */
   adjustmentDelayMs?: number;
@@ -90,6 +93,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       faults.engine.clear();
     },
     serveTexts: (texts: ServedTexts) => state.serveTexts(texts),
+    setStock: (storeId: string, productId: string, stock: number) =>
+      state.setStock(storeId, productId, stock),
     adjustments: () =>
       state.submittedAdjustments().map((adjustment) => ({
         id: adjustment.id,

@@ -150,6 +150,8 @@ describe('bad input', () => {
       expect((await send(`${plain.portalUrl}/__test/reset`, { body: {} })).status).toBe(404);
       expect((await send(`${plain.engineUrl}/__test/faults`, { body: {} })).status).toBe(404);
       expect((await send(`${plain.engineUrl}/__test/adjustments`)).status).toBe(404);
+      const stock = { storeId: store.id, productId: demoProducts.normal.productId, stock: 1 };
+      expect((await send(`${plain.engineUrl}/__test/stock`, { body: stock })).status).toBe(404);
     } finally {
       await plain.close();
     }
@@ -373,6 +375,43 @@ describe('reset', () => {
     const fresh = await signIn(simulator, demoAccounts.manager);
     const answer = await send(lookupUrl, { headers: branchHeaders(fresh, store, storeTenant) });
     expect(answer.json.data.saldoAtual).toBe(demoProducts.normal.stock);
+  });
+});
+
+describe('setting a stock', () => {
+  const setStock = (body: unknown) => send(`${simulator.engineUrl}/__test/stock`, { body });
+  const lookup = async (inStore: typeof store) => {
+    const token = await signIn(simulator, demoAccounts.manager);
+    const query = storeQuery(inStore, { q: demoProducts.normal.barcode });
+    const url = `${simulator.engineUrl}${inventory}/products/lookup?${query}`;
+    const answer = await send(url, { headers: branchHeaders(token, inStore, '12345678000195') });
+    return answer.json.data.saldoAtual as number;
+  };
+
+  it("changes the product's stock in that store only, until a reset", async () => {
+    const elsewhere = await lookup(demoStores.withoutCode);
+    expect(elsewhere).toEqual(expect.any(Number));
+    const body = { storeId: store.id, productId: demoProducts.normal.productId, stock: 12.5 };
+    const answer = await setStock(body);
+    expect(answer.status).toBe(200);
+    expect(answer.json.data).toEqual(body);
+    expect(await lookup(store)).toBe(12.5);
+    expect(await lookup(demoStores.withoutCode)).toBe(elsewhere);
+    await send(`${simulator.portalUrl}/__test/reset`, { body: {} });
+    expect(await lookup(store)).toBe(demoProducts.normal.stock);
+  });
+
+  it.each([
+    [
+      'an unknown store',
+      { storeId: '999', productId: demoProducts.normal.productId, stock: 1 },
+      404,
+    ],
+    ['an unknown product', { storeId: store.id, productId: 'nada', stock: 1 }, 404],
+    ['a stock that is not a number', { storeId: store.id, productId: '10001', stock: '1' }, 400],
+    ['a missing product', { storeId: store.id, stock: 1 }, 400],
+  ])('refuses %s', async (_case, body, status) => {
+    expect((await setStock(body)).status).toBe(status);
   });
 });
 

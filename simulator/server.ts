@@ -1,9 +1,11 @@
 // What the portal and the engine gateway share as HTTP servers: strict JSON bodies with size
 // limits, CORS for the app's origins, refusals in the servers' error shapes, a JSON 404, request
-// logging without secrets, and the test-mode endpoints (reset, faults, submitted adjustments).
+// logging without secrets, and the test-mode endpoints (reset, faults, submitted adjustments,
+// stocks).
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { applyFault, FaultSwitch } from './faults';
+import { bodyObject, number, text } from './input';
 import { coded, Refusal } from './refusals';
 import { readServedTexts, type ServedTexts } from './served-texts';
 
@@ -23,6 +25,8 @@ export interface ServerSetup {
   serveTexts(texts: ServedTexts): void;
   /** The adjustments submitted since the last reset, as test mode reports them. */
   adjustments(): readonly SubmittedAdjustment[];
+  /** Sets a product's stock in a store (test mode); false for an unknown store or product. */
+  setStock(storeId: string, productId: string, stock: number): boolean;
 }
 
 export interface SubmittedAdjustment {
@@ -139,6 +143,16 @@ export async function createServer(setup: ServerSetup): Promise<FastifyInstance>
     app.post('/__test/faults', async (request, reply) => {
       const armed = setup.faults.arm(request.body);
       return reply.code(201).send({ data: { server: setup.name, ...armed } });
+    });
+    app.post('/__test/stock', async (request) => {
+      const body = bodyObject(request.body);
+      const storeId = text(body, 'storeId');
+      const productId = text(body, 'productId');
+      const stock = number(body, 'stock');
+      if (!setup.setStock(storeId, productId, stock)) {
+        throw coded(404, 'NOT_FOUND', 'Filial ou produto desconhecido.');
+      }
+      return { data: { storeId, productId, stock } };
     });
     app.post('/__test/texts', async (request) => {
       const texts = readServedTexts(request.body);

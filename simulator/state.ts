@@ -216,6 +216,16 @@ export class SimulatorState {
     return stocks;
   }
 
+  /**
+   * Sets a product's stock in a store, as a colleague's count on another phone would (test mode).
+   * Answers false when the store or the product is unknown.
+   */
+  setStock(storeId: string, productId: string, stock: number): boolean {
+    if (!storesById.has(storeId) || !this.catalogue.byId.has(productId)) return false;
+    this.stockOf(storeId).set(productId, stock);
+    return true;
+  }
+
   submitAdjustment(
     storeId: string,
     productId: string,

@@ -19,6 +19,7 @@ import {
   InventorySubgroupClassifier,
 } from '../src/inventory';
 import type { InventoryCountService } from '../src/screens/inventory-count/inventory-count-controller';
+import { VisitLog, type VisitLogOptions } from '../src/screens/inventory-count/visit-log/visit-log';
 
 type Fields<T extends abstract new (fields: never) => unknown> = ConstructorParameters<T>[0];
 
@@ -254,4 +255,20 @@ export function fakeCountService(answers: Partial<FakeCountService> = {}): FakeC
     zeroUncounted: vi.fn(),
     ...answers,
   };
+}
+
+/**
+ * A visit's log whose checks wait for the test (`checks`), on a clock the test sets (`clock.now`)
+ * and with no timer of its own unless the options give one.
+ */
+export function visitLog(options: Partial<VisitLogOptions> = {}) {
+  const checks = pendingCalls<InventoryAdjustment>();
+  const clock = { now: new Date(2026, 11, 21, 9, 5).getTime() };
+  const log = new VisitLog({
+    checkAdjustment: vi.fn(() => checks.call()),
+    now: () => clock.now,
+    every: () => () => undefined,
+    ...options,
+  });
+  return { log, checks, clock };
 }

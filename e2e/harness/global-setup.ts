@@ -12,6 +12,11 @@ declare module 'vitest' {
     appUrl: string;
     /** Origin of the same build served by the production server, with its headers. */
     servedUrl: string;
+    /**
+     * Origin of the same build served by the production server whose policy also names a report
+     * address (`policyReportsPath`): the other engines' journeys read the violations there.
+     */
+    reportingUrl: string;
     /** The folder of that build. */
     distFolder: string;
     portalUrl: string;
@@ -31,33 +36,36 @@ export default async function setup({ provide }: Pick<TestProject, 'provide'>) {
   const chromiumPath = findChromium();
   const app = await startStaticServer(distFolder);
   const served = await listenForServedApp(distFolder);
+  const reporting = await listenForServedApp(distFolder, { reportViolations: true });
   // Nothing listens there: the app must replace it with the gateway address.
   const legacyEngineUrl = defaultLegacyEngineUrl;
   const simulator = await startSimulator({
     portalPort: 0,
     enginePort: 0,
-    allowedOrigins: [app.url, served.url],
+    allowedOrigins: [app.url, served.url, reporting.url],
     legacyEngineUrl,
     testMode: true,
   }).catch(async (error: unknown) => {
-    await Promise.all([app.close(), served.close()]);
+    await Promise.all([app.close(), served.close(), reporting.close()]);
     throw error;
   });
   const teardown = async () => {
-    await Promise.all([simulator.close(), app.close(), served.close()]);
+    await Promise.all([simulator.close(), app.close(), served.close(), reporting.close()]);
   };
-  served.serve({
-    portalBaseUrl: simulator.portalUrl,
-    remoteEngineGatewayUrl: simulator.engineUrl,
-    legacyRemoteEngineUrl: legacyEngineUrl,
-  });
-
   try {
     await buildApp(distFolder, {
       VITE_PORTAL_BASE_URL: simulator.portalUrl,
       VITE_REMOTE_ENGINE_GATEWAY_URL: simulator.engineUrl,
       VITE_LEGACY_REMOTE_ENGINE_URL: legacyEngineUrl,
     });
+    // The production server reads the page's policy when it starts: after the build.
+    const addresses = {
+      portalBaseUrl: simulator.portalUrl,
+      remoteEngineGatewayUrl: simulator.engineUrl,
+      legacyRemoteEngineUrl: legacyEngineUrl,
+    };
+    served.serve(addresses);
+    reporting.serve(addresses);
   } catch (error) {
     await teardown();
     throw error;
@@ -65,6 +73,7 @@ export default async function setup({ provide }: Pick<TestProject, 'provide'>) {
 
   provide('appUrl', app.url);
   provide('servedUrl', served.url);
+  provide('reportingUrl', reporting.url);
   provide('distFolder', distFolder);
   provide('portalUrl', simulator.portalUrl);
   provide('engineUrl', simulator.engineUrl);

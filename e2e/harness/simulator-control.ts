@@ -90,3 +90,8 @@ export async function submittedAdjustments(): Promise<SubmittedAdjustment[]> {
   if (!response.ok) throw new Error(`the simulator answered ${response.status}`);
   return ((await response.json()) as { data: SubmittedAdjustment[] }).data;
 }
+
+/** Sets a product's stock in a store, as a colleague's count on another phone would. */
+export async function setStock(storeId: string, productId: string, stock: number): Promise<void> {
+  await post(`${inject('engineUrl')}/__test/stock`, { storeId, productId, stock });
+}

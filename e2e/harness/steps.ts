@@ -108,3 +108,18 @@ export function recordRequests(page: Page, baseUrl: string): string[] {
   });
   return paths;
 }
+
+/**
+ * What the page sees when the phone shows another app (or comes back to this one): the document
+ * reports itself hidden (or visible) and fires `visibilitychange`.
+ */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

@@ -29,7 +29,7 @@ export function recordPortalTokens(page: Page, portalUrl: string): () => Promise
   return async () => [...new Set((await Promise.all(reads)).flat())];
 }
 
-interface DeviceState {
+export interface DeviceState {
   localStorage: [string, string][];
   sessionStorage: [string, string][];
   indexedDb: string[];
@@ -37,22 +37,44 @@ interface DeviceState {
   historyState: string;
 }
 
-async function readDeviceState(page: Page): Promise<DeviceState> {
-  return page.evaluate(async () => {
-    const entries = (storage: Storage): [string, string][] =>
-      Array.from({ length: storage.length }, (_, index) => {
-        const key = storage.key(index) ?? '';
-        return [key, storage.getItem(key) ?? ''];
-      });
-    const databases = await window.indexedDB.databases();
-    return {
-      localStorage: entries(window.localStorage),
-      sessionStorage: entries(window.sessionStorage),
-      indexedDb: databases.map((database) => database.name ?? ''),
-      url: window.location.href,
-      historyState: JSON.stringify(window.history.state) ?? '',
-    };
-  });
+/** Reads, inside the page, what it keeps on the device; evaluated in the page by any driver. */
+export async function readDeviceStateInPage(): Promise<DeviceState> {
+  const entries = (storage: Storage): [string, string][] =>
+    Array.from({ length: storage.length }, (_, index) => {
+      const key = storage.key(index) ?? '';
+      return [key, storage.getItem(key) ?? ''];
+    });
+  const databases = await window.indexedDB.databases();
+  return {
+    localStorage: entries(window.localStorage),
+    sessionStorage: entries(window.sessionStorage),
+    indexedDb: databases.map((database) => database.name ?? ''),
+    url: window.location.href,
+    historyState: JSON.stringify(window.history.state) ?? '',
+  };
+}
+
+/**
+ * What the page left on the device (web storage, IndexedDB databases, cookies), and any of the
+ * secrets that shows in the address or the history entry, which the browser keeps across restarts.
+ */
+export function deviceProblems(state: DeviceState, cookies: string[], secrets: string[]): string[] {
+  const problems: string[] = [];
+  if (state.localStorage.length)
+    problems.push(`localStorage holds ${JSON.stringify(state.localStorage)}`);
+  if (state.sessionStorage.length)
+    problems.push(`sessionStorage holds ${JSON.stringify(state.sessionStorage)}`);
+  if (state.indexedDb.length)
+    problems.push(`IndexedDB holds the databases ${state.indexedDb.join(', ')}`);
+  if (cookies.length) problems.push(`cookies: ${cookies.join(', ')}`);
+  const decodedUrl = decodeURIComponent(state.url);
+  for (const secret of secrets.filter((text) => text.length > 0)) {
+    if (state.url.includes(secret) || decodedUrl.includes(secret)) {
+      problems.push(`the address ${state.url} holds a secret`);
+    }
+    if (state.historyState.includes(secret)) problems.push('the history entry holds a secret');
+  }
+  return problems;
 }
 
 /**
@@ -65,23 +87,9 @@ export async function expectNothingStored(
   page: Page,
   secrets: string[],
 ): Promise<void> {
-  const state = await readDeviceState(page);
-  const cookies = await context.cookies();
-  const problems: string[] = [];
-  if (state.localStorage.length)
-    problems.push(`localStorage holds ${JSON.stringify(state.localStorage)}`);
-  if (state.sessionStorage.length)
-    problems.push(`sessionStorage holds ${JSON.stringify(state.sessionStorage)}`);
-  if (state.indexedDb.length)
-    problems.push(`IndexedDB holds the databases ${state.indexedDb.join(', ')}`);
-  if (cookies.length) problems.push(`cookies: ${cookies.map((cookie) => cookie.name).join(', ')}`);
-  const decodedUrl = decodeURIComponent(state.url);
-  for (const secret of secrets.filter((text) => text.length > 0)) {
-    if (state.url.includes(secret) || decodedUrl.includes(secret)) {
-      problems.push(`the address ${state.url} holds a secret`);
-    }
-    if (state.historyState.includes(secret)) problems.push('the history entry holds a secret');
-  }
+  const state = await page.evaluate(readDeviceStateInPage);
+  const cookies = (await context.cookies()).map((cookie) => cookie.name);
+  const problems = deviceProblems(state, cookies, secrets);
   if (problems.length)
     throw new Error(`the app left data on the device:\n  ${problems.join('\n  ')}`);
 }

@@ -4,6 +4,8 @@ interface Props {
   /** Called once per failure (the shell may reload the app there). */
   onFailure: () => void;
   onRetry: () => void;
+  /** Shown over the screen below it (which keeps its state) instead of as the page. */
+  overlay?: boolean;
   children: ReactNode;
 }
 
@@ -28,20 +30,24 @@ export class StageErrorBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <StageFailure onRetry={this.props.onRetry} />;
+    return <StageFailure onRetry={this.props.onRetry} overlay={this.props.overlay ?? false} />;
   }
 }
 
 /** Plain elements: the screen that failed to load may be the one that brings the library. */
-function StageFailure({ onRetry }: { onRetry: () => void }) {
+function StageFailure({ onRetry, overlay }: { onRetry: () => void; overlay: boolean }) {
+  const Root = overlay ? 'div' : 'main';
   return (
-    <main className="stage-failure" role="alert">
+    <Root
+      className={overlay ? 'stage-failure stage-failure--overlay' : 'stage-failure'}
+      role="alert"
+    >
       <h1 className="stage-failure__title">Nao foi possivel abrir esta tela</h1>
       <p className="stage-failure__text">Confira a conexao com a internet e tente novamente.</p>
       <button type="button" className="stage-failure__retry" onClick={onRetry}>
         Tentar novamente
       </button>
-    </main>
+    </Root>
   );
 }
 

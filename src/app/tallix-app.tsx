@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { OrvinAuthService, type ActiveBranch, type UserSession } from '../auth';
 import { BackStackProvider } from '../screens/common/back-handler';
 import { BackStack } from '../screens/common/back-stack';
@@ -69,6 +69,29 @@ export function TallixApp() {
     setStages(({ attempt: last }) => ({ attempt: last + 1, stages: lazyStages() }));
   };
 
+  // The two-factor dialog and the library it is drawn with download as the challenge arrives. A
+  // failure there offers its own retry over the login, which keeps the challenge the user is
+  // answering; a retry that fails too reloads the app, as for a stage. Once the dialog has come,
+  // both files are the page's for good, so nothing resets the retry.
+  const [dialogRecovery] = useState(() => new StageRecovery(() => window.location.reload()));
+  const TwoFactorFrame = useMemo(() => {
+    // Fresh lazy stages make a new frame, and fresh lazy components under it, for the next try;
+    // the stage on screen, the login, stays mounted.
+    const retryDialog = () => {
+      dialogRecovery.retry();
+      setStages(({ attempt: same }) => ({ attempt: same, stages: lazyStages() }));
+    };
+    return function TwoFactorFrame({ children }: { children: ReactNode }) {
+      return (
+        <StageErrorBoundary overlay onFailure={() => dialogRecovery.failed()} onRetry={retryDialog}>
+          <Suspense fallback={null}>
+            <MaterialTheme>{children}</MaterialTheme>
+          </Suspense>
+        </StageErrorBoundary>
+      );
+    };
+  }, [MaterialTheme, dialogRecovery]);
+
   const stage = currentStage(state);
   const setSession = (session: UserSession) => dispatch({ type: 'setSession', session });
   const setBranch = (session: UserSession, branch: ActiveBranch) =>
@@ -83,7 +106,7 @@ export function TallixApp() {
             <LoginPage
               authService={state.authService}
               onSession={setSession}
-              DialogFrame={MaterialTheme}
+              DialogFrame={TwoFactorFrame}
             />
           )}
           {stage.name !== 'login' && (

@@ -1,8 +1,11 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { cardLook } from '../screens/common/card-look';
+import { touchSize } from '../screens/common/touch-size';
 import { themeColors as color } from './theme-colors';
 
 const screenBackground = '#F6F8F7';
+
+const cannotHover = () => typeof matchMedia === 'function' && matchMedia('(hover: none)').matches;
 
 /**
  * The app's light Material 3 look: colours derived from the dark teal seed, flat bordered cards,
@@ -55,7 +58,19 @@ export function createTallixTheme(): Theme {
         },
       },
       MuiOutlinedInput: { styleOverrides: { root: { borderRadius: 4 } } },
-      MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+      // Every control is at least a thumb's size, whatever its variant.
+      MuiButton: { styleOverrides: { root: { borderRadius: 20, minHeight: touchSize } } },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: touchSize, minHeight: touchSize, padding: 12 } },
+      },
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      // A tooltip names an icon for a pointer resting on it, or on a phone for a finger held on
+      // it. Focus alone never opens one: the focus comes back to a button after the scanner or a
+      // list change, and its tooltip would stay over the screen. Nor does hover on a phone, where
+      // a tap leaves a pretend pointer on the button it hit.
+      MuiTooltip: {
+        defaultProps: { disableFocusListener: true, disableHoverListener: cannotHover() },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: screenBackground } },

@@ -236,6 +236,25 @@ describe('selectCompanyGroup', () => {
     },
   );
 
+  it.each([
+    [
+      'an engine address without a scheme',
+      { ...context, remoteEngine: { url: 'engine.new' } },
+      'O endereco do RemoteEngine retornado pelo Orvin nao e um endereco http ou https: "engine.new".',
+    ],
+    [
+      'a store id with a line break',
+      { ...context, authorizedStores: [{ id: 'S\n7', name: 'Praia', codFilial: '7' }] },
+      'O id da loja "Praia" retornado pelo Orvin tem caracteres que nao podem ser enviados em um cabecalho HTTP: "S\\n7".',
+    ],
+  ])('refuses a context with %s', async (_case, loginContext, message) => {
+    const { portal, service } = await setup();
+    portal.reply({ json: { loginContext } });
+    await expect(service.selectCompanyGroup(group({ tenantId: 'T42' }), session())).rejects.toEqual(
+      refusal(message),
+    );
+  });
+
   it('keeps the group, permissions and engine address the context does not name', async () => {
     const { portal, service } = await setup();
     portal.reply({ json: { erpContext: { businessGroupName: ' ' }, remote_engine: {} } });

@@ -1,5 +1,6 @@
 import { ApiException, map, permissions, readString, readValue, type JsonObject } from '../core';
 import { CompanyGroupAccess } from './company-group-access';
+import { sendableSession } from './sendable-session';
 import { erpStores, firstPresent, readRemoteEngineBaseUrl, stores } from './session-payload';
 import type { UserSession } from './user-session';
 
@@ -26,11 +27,12 @@ export function sessionFromRuntimeContext(
   });
   const granted = permissions(readValue(context, 'permissions'));
 
-  return session.copyWith({
+  const switchedSession = session.copyWith({
     companyGroups: [switched],
     stores: switched.stores,
     permissions: granted.length > 0 ? granted : session.permissions,
     remoteEngineBaseUrl: readRemoteEngineBaseUrl(answer, context) || session.remoteEngineBaseUrl,
     orvinTenantId: switched.tenantId,
   });
+  return sendableSession(switchedSession);
 }

@@ -233,3 +233,72 @@ describe('sessionFromPayload: refusals', () => {
     expect(() => sessionFromPayload(payload)).toThrow(refusal(message));
   });
 });
+
+describe('sessionFromPayload: what no request could carry', () => {
+  const unsendableToken =
+    'O token de acesso retornado pelo Orvin tem caracteres que nao podem ser enviados em um cabecalho HTTP.';
+  const signIn = (fields: JsonObject) =>
+    sessionFromPayload({
+      accessToken: 'tok',
+      group: { id: 'G1', stores: [{ id: 'S1', name: 'Centro' }] },
+      ...fields,
+    });
+
+  it.each<{ case: string; fields: JsonObject; message: string }>([
+    {
+      case: 'a token with a line break',
+      fields: { accessToken: 'ab\ncd' },
+      message: unsendableToken,
+    },
+    { case: 'a token past Latin-1', fields: { accessToken: 'tok€n' }, message: unsendableToken },
+    {
+      case: 'an engine address without a scheme',
+      fields: { erpContext: { remoteEngineUrl: 'engine.example.com' } },
+      message:
+        'O endereco do RemoteEngine retornado pelo Orvin nao e um endereco http ou https: "engine.example.com".',
+    },
+    {
+      case: 'an engine address of another scheme',
+      fields: { erpContext: { remoteEngine: { url: 'ftp://engine.example.com' } } },
+      message:
+        'O endereco do RemoteEngine retornado pelo Orvin nao e um endereco http ou https: "ftp://engine.example.com".',
+    },
+    {
+      case: 'a store id that would split a header',
+      fields: { group: { id: 'G1', stores: [{ id: 'S1\r\nX-Other: 1', name: 'Centro' }] } },
+      message:
+        'O id da loja "Centro" retornado pelo Orvin tem caracteres que nao podem ser enviados em um cabecalho HTTP: "S1\\r\\nX-Other: 1".',
+    },
+    {
+      case: 'a store id of a group among several',
+      fields: {
+        companyGroups: [{ id: 'G1' }, { id: 'G2', stores: [{ id: 'S\u0000' }] }],
+      },
+      message:
+        'O id da loja "S\\u0000" retornado pelo Orvin tem caracteres que nao podem ser enviados em um cabecalho HTTP: "S\\u0000".',
+    },
+  ])('refuses $case at sign-in', ({ fields, message }) => {
+    expect(() => signIn(fields)).toThrow(refusal(message));
+  });
+
+  it('names the token nowhere in its refusal', () => {
+    expect(() => signIn({ accessToken: 'secret\u2028token' })).toThrow(
+      expect.not.objectContaining({ message: expect.stringContaining('secret') }),
+    );
+  });
+
+  it.each<[string, JsonObject]>([
+    [
+      'an https engine and Latin-1 in the token and a store id',
+      {
+        accessToken: 'tök',
+        erpContext: { remoteEngineUrl: 'https://e.example' },
+        group: { id: 'G1', stores: [{ id: 'São 1' }] },
+      },
+    ],
+    ['no engine address at all', {}],
+    ['a plain-http engine', { erpContext: { remoteEngineUrl: 'http://10.0.0.5:8080' } }],
+  ])('signs in with %s', (_case, fields) => {
+    expect(() => signIn(fields)).not.toThrow();
+  });
+});

@@ -10,6 +10,7 @@ import {
   type JsonValue,
 } from '../core';
 import { CompanyGroupAccess } from './company-group-access';
+import { sendableSession } from './sendable-session';
 import { StoreAccess } from './store-access';
 import { UserSession } from './user-session';
 
@@ -40,7 +41,7 @@ export function sessionFromPayload(payload: JsonObject): UserSession {
   }
   const primary = groups.length === 1 ? groups[0] : undefined;
 
-  return new UserSession({
+  const session = new UserSession({
     accessToken,
     refreshToken: readString(payload, ['refreshToken', 'refresh_token']),
     userId: readString(user, ['id', 'userId']),
@@ -54,6 +55,7 @@ export function sessionFromPayload(payload: JsonObject): UserSession {
     ),
     remoteEngineBaseUrl: readRemoteEngineBaseUrl(payload, erpContext),
   });
+  return sendableSession(session);
 }
 
 /** The groups listed, or given singly, or implied by the ERP context, in that order of preference. */

@@ -14,6 +14,11 @@ import { parseJson } from './parse-json';
 import { map, readString, readValue } from './readers';
 import { TallixConfig } from './tallix-config';
 
+/** An answer that is JSON but not of a shape any request of the app can be answered with. */
+export const invalidFormatMessage = 'Resposta da API em formato invalido.';
+export const productNotFoundMessage =
+  'Produto nao encontrado nesta filial. Confira o codigo de barras ou procure pela descricao.';
+
 /** The whole exchange, from sending until the answer's body has arrived. */
 const TIMEOUT_MS = 35_000;
 
@@ -135,7 +140,7 @@ function decode(text: string): JsonObject {
   const value = parseJson(text);
   if (Array.isArray(value)) return { data: value };
   if (typeof value === 'object' && value !== null) return value as JsonObject;
-  throw new ApiException('Resposta da API em formato invalido.');
+  throw new ApiException(invalidFormatMessage);
 }
 
 /** The user message drawn from an error answer, or null when it gives none. */
@@ -143,9 +148,7 @@ function message(answer: JsonObject): string | null {
   const error = map(readValue(answer, 'error'));
   const hasError = Object.keys(error).length > 0;
   const code = readString(hasError ? error : answer, ['code', 'errorCode']).toUpperCase();
-  if (code === 'PRODUCT_NOT_FOUND') {
-    return 'Produto nao encontrado nesta filial. Confira o codigo de barras ou procure pela descricao.';
-  }
+  if (code === 'PRODUCT_NOT_FOUND') return productNotFoundMessage;
   const detailKeys = ['message', 'detail', 'title'];
   const inner = readString(error, detailKeys);
   const outer = readString(answer, detailKeys);

@@ -16,7 +16,13 @@ export {
 export { formatNumber, normalizeUnit, onlyDigits } from './text-helpers';
 export { ApiException } from './api-exception';
 export { ApiFormatError } from './api-format-error';
-export { ApiClient, type ApiClientOptions, type GetOptions } from './api-client';
+export {
+  ApiClient,
+  invalidFormatMessage,
+  productNotFoundMessage,
+  type ApiClientOptions,
+  type GetOptions,
+} from './api-client';
 export {
   FetchHttpClient,
   HttpClientError,

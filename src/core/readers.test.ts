@@ -148,6 +148,12 @@ describe('readIntList', () => {
     ['empty braces end the search', '{"groupIds": "{}", "group_ids": [1]}', []],
     ['semicolons', '{"groupIds": "1;2;3", "group_ids": [1]}', []],
     ['a number goes on', '{"groupIds": 5, "group_ids": [2]}', [2]],
+    [
+      'ids past 2^53 are dropped, never rounded into another',
+      '{"groupIds": [9007199254740993, 9007199254740992, "9007199254740995", 7]}',
+      [7],
+    ],
+    ['ids past 2^53 in a text', '{"groupIds": "{9007199254740993,7}"}', [7]],
     ['absent', '{}', []],
   ])('%s', (_, text, expected) => {
     expect(readIntList(json(text), keys)).toEqual(expected);

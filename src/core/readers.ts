@@ -132,13 +132,16 @@ export function readBool(object: JsonObject, keys: string[]): boolean {
   return false;
 }
 
-/** Whole numbers greater than zero, first occurrences only, in order. */
+/**
+ * Whole numbers greater than zero, first occurrences only, in order. An id past 2^53 is dropped
+ * like one that does not parse: as a JS number it would stand for a neighbouring id.
+ */
 function positiveDistinct(values: (number | null)[]): number[] {
-  const kept: number[] = [];
+  const kept = new Set<number>();
   for (const value of values) {
-    if (value !== null && value > 0 && !kept.includes(value)) kept.push(value);
+    if (value !== null && value > 0 && Number.isSafeInteger(value)) kept.add(value);
   }
-  return kept;
+  return [...kept];
 }
 
 /**

@@ -12,6 +12,7 @@ describe('InventoryFilterOptions.fromJson', () => {
   it('keeps the choosable entries of each list in the server order', () => {
     const read = options(`{
       "groups": [{"id":4,"description":"Bebidas"},{"id":0,"description":"Sem id"},
+                 {"id":9007199254740993,"description":"Longe demais"},
                  {"id":2,"descricao":"  "},{"id":"3","descricao":" Limpeza "},"texto",7],
       "subgroups": [{"id":9,"description":"Refrigerantes","groupId":4},
                     {"id":8,"description":"Solto"},{"id":-1,"description":"Negativo","group_id":4}],

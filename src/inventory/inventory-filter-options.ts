@@ -78,6 +78,10 @@ export class InventoryFilterOptions implements InventoryFilterOptionsFields {
   }
 }
 
+/**
+ * An id past 2^53 is left out like a missing one: chosen, it would be sent as a neighbouring id
+ * and the list would count another group's products.
+ */
 function isChoosable(classifier: { id: number; description: string }): boolean {
-  return classifier.id > 0 && classifier.description !== '';
+  return classifier.id > 0 && Number.isSafeInteger(classifier.id) && classifier.description !== '';
 }

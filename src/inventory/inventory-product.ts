@@ -1,4 +1,11 @@
-import { readDouble, readInt, readString, type JsonObject } from '../core';
+import {
+  ApiException,
+  invalidFormatMessage,
+  readDouble,
+  readInt,
+  readString,
+  type JsonObject,
+} from '../core';
 
 export interface InventoryProductFields {
   productId: string;
@@ -30,11 +37,17 @@ export class InventoryProduct implements InventoryProductFields {
     Object.freeze(this);
   }
 
+  /**
+   * An ERP id past 2^53 is refused: as a JS number it would be sent back as a neighbouring id,
+   * and the adjustment would be booked on another product.
+   */
   static fromJson(json: JsonObject): InventoryProduct {
+    const idProdutoLedgra =
+      readInt(json, ['idProdutoLedgra', 'id_produto_ledgra', 'productLedgraId']) ?? 0;
+    if (!Number.isSafeInteger(idProdutoLedgra)) throw new ApiException(invalidFormatMessage);
     return new InventoryProduct({
       productId: readString(json, ['id', 'productId', 'idProduto', 'id_produto']),
-      idProdutoLedgra:
-        readInt(json, ['idProdutoLedgra', 'id_produto_ledgra', 'productLedgraId']) ?? 0,
+      idProdutoLedgra,
       description: readString(json, ['description', 'descProduto', 'desc_produto', 'name']),
       barcode: readString(json, ['barcode', 'codBarra', 'cod_barra', 'ean']),
       unit: readString(json, ['unit', 'unidade', 'siglaUnidade', 'unidade_sigla']) || 'UN',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../test-support/scripted-server';
 import { ApiException } from '../core';
+import { AdjustmentRejectedError } from './adjustment-rejected-error';
 import { InventoryAdjustment } from './inventory-adjustment';
 import { InventoryService } from './inventory-service';
 import { branch, product, serviceAt, session } from '../../test-support/records';
@@ -100,6 +101,45 @@ describe('saveAdjustment answer without an id', () => {
   });
 });
 
+describe('saveAdjustment answer with an id past 2^53', () => {
+  const jsonBody = (text: string) => ({
+    body: text,
+    headers: { 'Content-Type': 'application/json' },
+  });
+
+  it.each(['pending', 'synced'])(
+    'polls nothing and ends as sent but unconfirmed, even when the POST says %s',
+    async (status) => {
+      server.reply(jsonBody(`{"data":{"id":9007199254740993,"status":"${status}"}}`));
+      const { service } = serviceAt(server.url);
+      const result = await service.saveAdjustment(product({ currentStock: 10 }), 7);
+
+      expect(result.confirmed).toBe(false);
+      expect(result.failed).toBe(false);
+      expect(result).toMatchObject({ id: null, previousQuantity: 10, newQuantity: 7 });
+      expect(server.requests).toHaveLength(1);
+    },
+  );
+
+  it('still reports a rejection the POST already gives', async () => {
+    server.reply(
+      jsonBody('{"id":9007199254740993,"status":"error","syncError":"Produto inativo no Ledgra"}'),
+    );
+    const { service } = serviceAt(server.url);
+    const error = await rejection(service.saveAdjustment(product(), 7));
+    expect(error.message).toBe('Produto inativo no Ledgra');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('polls the largest id a number holds exactly, digit for digit', async () => {
+    server.reply(jsonBody('{"id":9007199254740991}'), polled({ status: 'synced' }));
+    const { service } = serviceAt(server.url);
+    const result = await service.saveAdjustment(product(), 7);
+    expect(result.confirmed).toBe(true);
+    expect(server.requests[1]?.url).toBe(`${ADJUSTMENTS}/9007199254740991`);
+  });
+});
+
 describe('adjustment polling', () => {
   it('polls until the engine confirms, pausing before every poll but the first', async () => {
     server.reply(
@@ -173,6 +213,7 @@ describe('adjustment polling', () => {
     const { service } = serviceAt(server.url);
     const error = await rejection(service.saveAdjustment(product(), 7));
     expect([error.message, error.statusCode]).toEqual([message, null]);
+    expect(error).toBeInstanceOf(AdjustmentRejectedError);
     expect(server.requests).toHaveLength(3);
   });
 
@@ -232,6 +273,44 @@ describe('adjustment polling', () => {
       expect(timeout.mock.calls.filter(([, delay]) => delay === 500)).toHaveLength(1);
     } finally {
       timeout.mockRestore();
+    }
+  });
+});
+
+describe('checkAdjustment', () => {
+  it('reads the adjustment once, under the id asked for, with the submitted quantities as fallbacks', async () => {
+    server.reply(polled({ data: { status: 'processing', saldoAnterior: 11 } }));
+    const { service, pauses } = serviceAt(server.url);
+    const result = await service.checkAdjustment(55, 7, 10);
+    expect(result).toEqual(
+      new InventoryAdjustment({
+        id: 55,
+        previousQuantity: 11,
+        newQuantity: 7,
+        syncStatus: 'processing',
+        syncError: '',
+      }),
+    );
+    expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+      `GET ${ADJUSTMENTS}/55`,
+    ]);
+    expect(pauses).toEqual([]);
+  });
+
+  it("fails with the engine's rejection as its own kind of failure", async () => {
+    server.reply(polled({ status: 'failed', syncError: 'Saldo bloqueado' }));
+    const { service } = serviceAt(server.url);
+    const error = await rejection(service.checkAdjustment(55, 7, 10));
+    expect(error).toBeInstanceOf(AdjustmentRejectedError);
+    expect(error.message).toBe('Saldo bloqueado');
+  });
+
+  it('tells a refused or dropped check apart from a rejection', async () => {
+    server.reply({ status: 404, json: { message: 'Ajuste nao encontrado.' } }, { drop: true });
+    const { service } = serviceAt(server.url);
+    for (const run of [service.checkAdjustment(55, 7, 10), service.checkAdjustment(55, 7, 10)]) {
+      const error = await rejection(run);
+      expect(error).not.toBeInstanceOf(AdjustmentRejectedError);
     }
   });
 });

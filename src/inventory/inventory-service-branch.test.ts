@@ -31,12 +31,14 @@ const operations: [string, (service: InventoryService) => Promise<unknown>][] = 
 
 let server: ScriptedServer;
 beforeEach(async () => {
-  // Adjustments are accepted with an id and confirmed at the first poll.
-  server = await startScriptedServer((request) =>
-    request.method === 'POST' && request.path.endsWith('/adjustments')
-      ? { json: { data: { id: 55, status: 'pending' } } }
-      : { json: { status: 'synced' } },
-  );
+  // Adjustments are accepted with an id and confirmed at the first poll; a lookup finds a product.
+  server = await startScriptedServer((request) => {
+    if (request.method === 'POST' && request.path.endsWith('/adjustments')) {
+      return { json: { data: { id: 55, status: 'pending' } } };
+    }
+    if (request.path.endsWith('/products/lookup')) return { json: { id: 'p-1' } };
+    return { json: { status: 'synced' } };
+  });
 });
 afterEach(() => server.close());
 

@@ -135,11 +135,51 @@ describe('lookupProduct', () => {
     );
   });
 
-  it('sends no code at all for a blank one, and an empty answer still gives a product', async () => {
+  it('sends no code at all for a blank one', async () => {
+    server.reply({ json: { id: 'p-1' } });
     const { service } = serviceAt(server.url);
-    const found = await service.lookupProduct('   ');
+    await service.lookupProduct('   ');
     expect(server.requests[0]?.query).toEqual(storeQuery);
-    expect(found).toMatchObject({ productId: '', description: '', unit: 'UN', currentStock: 0 });
+  });
+
+  it.each<[string, { body?: string; json?: unknown }]>([
+    ['an empty body', { body: '' }],
+    ['an empty object', { json: {} }],
+    ['"data" holding null', { json: { data: null } }],
+    ['an error object', { json: { error: { code: 'PRODUCT_NOT_FOUND' } } }],
+    ['a product without its id', { json: { data: { description: 'Cafe', saldoAtual: 3 } } }],
+    ['a product with a blank id', { json: { id: '  ', description: 'Cafe' } }],
+  ])('reports a 200 answer holding %s as a product not found', async (_shape, answer) => {
+    server.reply({ status: 200, ...answer });
+    const { service } = serviceAt(server.url);
+    const error: unknown = await service.lookupProduct('789').catch((reason: unknown) => reason);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      message:
+        'Produto nao encontrado nesta filial. Confira o codigo de barras ou procure pela descricao.',
+      statusCode: null,
+    });
+  });
+
+  it.each([
+    ['a number', '{"id":"p-1","idProdutoLedgra":9007199254740993}'],
+    ['a text', '{"id":"p-1","idProdutoLedgra":"9007199254740993"}'],
+  ])('refuses a product whose ERP id past 2^53 comes as %s', async (_kind, body) => {
+    server.reply({ body, headers: { 'Content-Type': 'application/json' } });
+    const { service } = serviceAt(server.url);
+    const error: unknown = await service.lookupProduct('789').catch((reason: unknown) => reason);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message: 'Resposta da API em formato invalido.' });
+  });
+
+  it('keeps the largest ERP id a number holds exactly', async () => {
+    server.reply({
+      body: '{"id":"p-1","idProdutoLedgra":9007199254740991}',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const { service } = serviceAt(server.url);
+    const found = await service.lookupProduct('789');
+    expect(found.idProdutoLedgra).toBe(Number.MAX_SAFE_INTEGER);
   });
 
   it("reports an unknown product with the gateway's status", async () => {

@@ -1,6 +1,7 @@
 import {
   ApiClient,
   ApiException,
+  productNotFoundMessage,
   list,
   map,
   onlyDigits,
@@ -13,6 +14,7 @@ import {
 } from '../core';
 import type { ActiveBranch, UserSession } from '../auth';
 import type { CountListMode } from './count-list-mode';
+import { AdjustmentRejectedError } from './adjustment-rejected-error';
 import { InventoryAdjustment } from './inventory-adjustment';
 import { InventoryCountList } from './inventory-count-list';
 import { InventoryFilterOptions } from './inventory-filter-options';
@@ -94,7 +96,11 @@ export class InventoryService {
     const answer = await this.client.get(`${INVENTORY}/products/lookup`, {
       query: { q: text, barcode: text, ...this.storeParameters(codFilial) },
     });
-    return InventoryProduct.fromJson(payload(answer));
+    const product = InventoryProduct.fromJson(payload(answer));
+    // A success without the product's id (an empty body, `{}`, an error object sent with 200) is
+    // no product: put on the card, it could be counted and sent as an adjustment of nothing.
+    if (product.productId === '') throw new ApiException(productNotFoundMessage);
+    return product;
   }
 
   /**
@@ -135,6 +141,12 @@ export class InventoryService {
       rejectIfFailed(accepted);
       return accepted;
     }
+    if (!Number.isSafeInteger(accepted.id)) {
+      // An id past 2^53 has lost digits: polled, it would ask after another adjustment and could
+      // show that one's confirmation as this one's. The count was sent; it stays unconfirmed.
+      rejectIfFailed(accepted);
+      return new InventoryAdjustment({ ...accepted, id: null, syncStatus: 'pending' });
+    }
     // Once there is an id the POST's own status is not looked at, even "synced": the polls decide.
     return this.waitForAdjustment(accepted.id, countedQuantity, product.currentStock);
   }
@@ -158,19 +170,32 @@ export class InventoryService {
     });
     for (let attempt = 0; attempt < POLL_ATTEMPTS; attempt += 1) {
       if (attempt > 0) await this.sleep(POLL_PAUSE_MS);
-      const client = this.client;
-      let answer: JsonObject;
       try {
-        answer = await client.get(`${INVENTORY}/adjustments/${adjustmentId}`);
+        latest = await this.checkAdjustment(adjustmentId, countedQuantity, previousQuantity);
       } catch (error) {
         if (pollGotNoAnswer(error)) return latest;
         throw error;
       }
-      latest = InventoryAdjustment.fromJson(payload(answer), countedQuantity, previousQuantity);
-      rejectIfFailed(latest);
       if (latest.confirmed) return latest;
     }
     return latest;
+  }
+
+  /**
+   * One look at an adjustment the engine accepted: the adjustment as the gateway reports it now,
+   * or an `AdjustmentRejectedError` when the engine rejected it. The quantities of the submission
+   * fill in what the answer leaves out.
+   */
+  async checkAdjustment(
+    adjustmentId: number,
+    countedQuantity: number,
+    previousQuantity: number,
+  ): Promise<InventoryAdjustment> {
+    const answer = await this.client.get(`${INVENTORY}/adjustments/${adjustmentId}`);
+    const read = InventoryAdjustment.fromJson(payload(answer), countedQuantity, previousQuantity);
+    rejectIfFailed(read);
+    // The answer is about the adjustment asked for, whether or not it repeats its id.
+    return read.id === adjustmentId ? read : new InventoryAdjustment({ ...read, id: adjustmentId });
   }
 
   /** Saves a count list for the company group; the branch headers identify the store. */
@@ -318,10 +343,13 @@ function findList(
  * be read at all (a proxy's HTML error page). A refusal (4xx) is the gateway's word and stays one.
  */
 function pollGotNoAnswer(error: unknown): boolean {
+  if (error instanceof AdjustmentRejectedError) return false;
   if (!(error instanceof ApiException)) return true;
   return error.statusCode === null || error.statusCode >= 500;
 }
 
 function rejectIfFailed(adjustment: InventoryAdjustment): void {
-  if (adjustment.failed) throw new ApiException(adjustment.syncError || ADJUSTMENT_FAILED);
+  if (adjustment.failed) {
+    throw new AdjustmentRejectedError(adjustment.syncError || ADJUSTMENT_FAILED);
+  }
 }

@@ -29,12 +29,15 @@ afterEach(() => {
 });
 
 /** The page in StrictMode, with a camera that gives a new stream at every opening. */
-function setup({ getUserMedia }: { getUserMedia?: () => Promise<MediaStream> } = {}) {
+function setup({
+  getUserMedia,
+  capabilities,
+}: { getUserMedia?: () => Promise<MediaStream>; capabilities?: Record<string, unknown> } = {}) {
   const cameras: ReturnType<typeof cameraStream>[] = [];
   const openCamera = vi.fn(
     getUserMedia ??
       (() => {
-        const camera = cameraStream();
+        const camera = cameraStream(capabilities);
         cameras.push(camera);
         return Promise.resolve(camera.stream);
       }),
@@ -87,6 +90,21 @@ describe('BarcodeScannerPage', () => {
     expect(onResult.mock.calls).toEqual([['7891000000014']]);
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect(cameras.every((camera) => camera.ended())).toBe(true);
+  });
+
+  it('offers "Lanterna" as a toggle where the camera has a light, and only there', async () => {
+    const { user } = setup({ capabilities: { torch: true } });
+    const torch = await screen.findByRole('button', { name: 'Lanterna' });
+    expect(torch).toHaveAttribute('aria-pressed', 'false');
+    await user.click(torch);
+    await waitFor(() => expect(torch).toHaveAttribute('aria-pressed', 'true'));
+  });
+
+  it('shows no "Lanterna" for a camera without a light', async () => {
+    setup({ capabilities: { torch: false } });
+    await screen.findByLabelText('Imagem da camera');
+    await waitFor(() => expect(screen.queryByLabelText('Abrindo a camera')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Lanterna' })).toBeNull();
   });
 
   it.each([

@@ -1,14 +1,18 @@
+import FlashlightOff from '@mui/icons-material/FlashlightOff';
+import FlashlightOn from '@mui/icons-material/FlashlightOn';
 import NoPhotography from '@mui/icons-material/NoPhotography';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { useScreenController } from '../common/screen-controller';
-import { ScreenFrame } from '../common/screen-frame';
+import { documentVisibility } from '../common/page-visibility';
+import { ScreenFrame, TitleBarAction } from '../common/screen-frame';
 import { useContainerState } from '../common/state-container';
 import { BarcodeScannerController, type ScannerDevices } from './barcode-scanner-controller';
 import { openRearCamera } from './camera';
 import { loadCodeDetector } from './code-detector';
+import { browserReadBeep } from './read-beep';
 
 /** About ten images a second: quick to catch a code, light on a phone's battery. */
 const detectionPauseMs = 100;
@@ -19,6 +23,8 @@ const browserDevices: ScannerDevices = {
   vibrate: () => {
     if ('vibrate' in navigator) navigator.vibrate(60);
   },
+  beep: browserReadBeep,
+  visibility: documentVisibility,
   pause: () => new Promise((resume) => setTimeout(resume, detectionPauseMs)),
 };
 
@@ -56,7 +62,24 @@ export function BarcodeScannerPage({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      <ScreenFrame title="Ler codigo" titleId={titleId} onBack={() => controller.back()} fill>
+      <ScreenFrame
+        title="Ler codigo"
+        titleId={titleId}
+        onBack={() => controller.back()}
+        actions={
+          state.phase === 'previewing' &&
+          state.torch !== 'none' && (
+            <TitleBarAction
+              label="Lanterna"
+              icon={state.torch === 'on' ? FlashlightOn : FlashlightOff}
+              pressed={state.torch === 'on'}
+              edge="end"
+              onClick={() => void controller.toggleTorch()}
+            />
+          )
+        }
+        fill
+      >
         {state.phase === 'failed' ? (
           <Box
             role="alert"

@@ -52,3 +52,44 @@ export function cameraFailureText(error: unknown): string {
       return cameraTexts.failed;
   }
 }
+
+/** What a camera track may offer beyond the image; not every browser lists these. */
+interface CameraCapabilities {
+  torch?: boolean;
+  focusMode?: string[];
+}
+
+type CameraConstraint = MediaTrackConstraintSet & { torch?: boolean; focusMode?: string };
+
+function capabilitiesOf(track: MediaStreamTrack): CameraCapabilities {
+  try {
+    return (track.getCapabilities?.() ?? {}) as CameraCapabilities;
+  } catch {
+    return {};
+  }
+}
+
+/** The stream's camera track; a stream of the scanner holds one. */
+export function videoTrackOf(stream: MediaStream): MediaStreamTrack | null {
+  return stream.getVideoTracks()[0] ?? null;
+}
+
+/** Whether the camera has a light the app can switch on. */
+export function offersTorch(track: MediaStreamTrack): boolean {
+  return capabilitiesOf(track).torch === true;
+}
+
+export function switchTorch(track: MediaStreamTrack, on: boolean): Promise<void> {
+  return track.applyConstraints({ advanced: [{ torch: on } as CameraConstraint] });
+}
+
+/**
+ * Keeps the picture sharp as the phone moves from one shelf label to the next, where the camera
+ * can; a camera that refuses keeps its own focus.
+ */
+export function focusContinuously(track: MediaStreamTrack): void {
+  if (!capabilitiesOf(track).focusMode?.includes('continuous')) return;
+  track
+    .applyConstraints({ advanced: [{ focusMode: 'continuous' } as CameraConstraint] })
+    .catch(() => undefined);
+}

@@ -1,5 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -8,22 +9,38 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { IconComponent } from './icon';
 
-/** An icon button of a title bar; its tooltip is also its accessible name. */
+/**
+ * An icon button of a title bar; its tooltip is also its accessible name unless `name` says more.
+ * A badge marks something waiting behind it. With `pressed` it is a toggle, on or off.
+ */
 export function TitleBarAction({
   label,
+  name = label,
   icon: Icon,
   onClick,
   edge = false,
+  badge,
+  pressed,
 }: {
   label: string;
+  name?: string;
   icon: IconComponent;
   onClick: () => void;
   edge?: 'start' | 'end' | false;
+  /** Given for an action that can carry a badge: shown while true. */
+  badge?: boolean;
+  pressed?: boolean;
 }) {
   return (
     <Tooltip title={label}>
-      <IconButton edge={edge} aria-label={label} onClick={onClick}>
-        <Icon />
+      <IconButton edge={edge} aria-label={name} aria-pressed={pressed} onClick={onClick}>
+        {badge === undefined ? (
+          <Icon />
+        ) : (
+          <Badge color="warning" variant="dot" invisible={!badge} overlap="circular">
+            <Icon />
+          </Badge>
+        )}
       </IconButton>
     </Tooltip>
   );

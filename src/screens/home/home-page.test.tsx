@@ -6,6 +6,7 @@ import type { InventoryService } from '../../inventory';
 import { BackStackProvider } from '../common/back-handler';
 import { BackStack } from '../common/back-stack';
 import { group, session, store } from '../../../test-support/records';
+import { startScriptedServer } from '../../../test-support/scripted-server';
 import { HomePage } from './home-page';
 
 const createdServices = vi.hoisted(() => [] as InventoryService[]);
@@ -130,5 +131,56 @@ describe('HomePage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Tallix');
     await waitFor(() => expect(window.history.state).toEqual({ tallixBackDepth: 2 }));
+  });
+
+  it("keeps the visit's log across openings of the count screen, and a new visit starts its own", async () => {
+    // Every code is unknown to this engine.
+    const engine = await startScriptedServer(() => ({
+      status: 404,
+      json: { error: { code: 'PRODUCT_NOT_FOUND', message: 'Produto nao encontrado.' } },
+    }));
+    try {
+      const user = userEvent.setup();
+      const signedIn = session({ remoteEngineBaseUrl: engine.url });
+      const branch = new ActiveBranch({
+        group: group(),
+        store: store({ code: '7', document: '12.345.678/0001-90' }),
+      });
+      const visit = () => (
+        <HomePage session={signedIn} branch={branch} onChangeBranch={vi.fn()} onLogout={vi.fn()} />
+      );
+      const openCount = async () => {
+        await user.click(screen.getByRole('button', { name: /Contagem de Estoque/ }));
+        return screen.findByRole('dialog', { name: 'Contagem de Estoque' });
+      };
+      const logLines = async () => {
+        await user.click(screen.getByRole('button', { name: 'Ajustes desta visita' }));
+        const page = await screen.findByRole('dialog', { name: 'Ajustes desta visita' });
+        const lines = within(page)
+          .queryAllByRole('listitem')
+          .map((item) => item.textContent);
+        await user.click(within(page).getByRole('button', { name: 'Voltar' }));
+        await waitFor(() => expect(page).not.toBeInTheDocument());
+        return lines;
+      };
+
+      const first = render(visit());
+      const countScreen = await openCount();
+      await user.click(within(countScreen).getByRole('button', { name: /Contagem livre/ }));
+      await user.keyboard('123{Enter}');
+      await within(countScreen).findByRole('alert');
+      await user.click(within(countScreen).getByRole('button', { name: 'Voltar' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+      await openCount();
+      expect(await logLines()).toEqual([expect.stringContaining('Nao encontrado: 123')]);
+
+      first.unmount();
+      render(visit());
+      await openCount();
+      expect(await logLines()).toEqual([]);
+    } finally {
+      await engine.close();
+    }
   });
 });

@@ -10,6 +10,8 @@ import { BranchBanner } from '../common/branch-banner';
 import { PushedScreen } from '../common/pushed-screen';
 import { ScreenFrame, TitleBarAction } from '../common/screen-frame';
 import { InventoryCountPage } from '../inventory-count/inventory-count-page';
+import { StoreVisit } from '../inventory-count/visit/store-visit';
+import { useVisitLog } from '../inventory-count/visit-log/use-visit-log';
 import { AppTile } from './app-tile';
 
 /** The hub of the suite's apps for the active store. */
@@ -27,6 +29,11 @@ export function HomePage({
   // Each opening of the count screen gets its own service; closing the screen drops it. A second
   // tap that lands before the screen covers the tile keeps the service of the first.
   const [countService, setCountService] = useState<InventoryService | null>(null);
+  // The hub lives as long as the visit of the store: choosing a store again, even the same one,
+  // or signing out mounts a new hub and so starts a new visit.
+  const [visit] = useState(() => new StoreVisit());
+  // One log for each visit: this page is mounted anew for every store chosen.
+  const visitLog = useVisitLog(session, branch);
   const countTitleId = useId();
   const closeCount = () => setCountService(null);
   const openCount = () => setCountService((open) => open ?? new InventoryService(session, branch));
@@ -63,6 +70,8 @@ export function HomePage({
           <InventoryCountPage
             branch={branch}
             service={countService}
+            visit={visit}
+            visitLog={visitLog}
             onBack={closeCount}
             titleId={countTitleId}
           />

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core';
 import { CountListMode, type InventoryProduct } from '../../inventory';
 import {
+  adjustment,
   countList,
   deferred,
   fakeCountService,
@@ -11,18 +12,34 @@ import {
   type FakeCountService,
 } from '../../../test-support/records';
 import { InventoryCountController } from './inventory-count-controller';
+import { StoreVisit } from './visit/store-visit';
 
 /** A controller on a service whose every call waits for the test to answer it. */
-function setup(overrides: Partial<FakeCountService> = {}) {
+function setup(overrides: Partial<FakeCountService> = {}, visit = new StoreVisit()) {
   const service = fakeCountService({
     loadCountLists: vi.fn().mockResolvedValue([]),
+    saveAdjustment: vi.fn().mockResolvedValue(adjustment()),
     zeroUncounted: vi.fn().mockResolvedValue(undefined),
     ...overrides,
   });
-  const controller = new InventoryCountController(service);
+  const controller = new InventoryCountController(service, visit);
   controller.show();
   const state = () => controller.container.getState();
-  return { service, controller, lists: controller.lists, state };
+  return { service, controller, lists: controller.lists, state, visit };
+}
+
+let typedAt = 0;
+
+/** Counts a product of the open list as a person would: tap it, type the quantity, save. */
+async function countInList(
+  { controller }: ReturnType<typeof setup>,
+  counted: InventoryProduct,
+  quantity: string,
+) {
+  controller.selectListProduct(counted);
+  typedAt += 1000;
+  controller.setQuantityText(quantity, typedAt);
+  await controller.saveCount();
 }
 
 /** Chooses the list mode and waits until its saved lists have arrived. */
@@ -32,8 +49,15 @@ async function enterListMode({ controller, state }: ReturnType<typeof setup>) {
 }
 
 /** The controller in the list mode with `list` open on the given first page. */
-async function withOpenList(page: InventoryProduct[], overrides: Partial<FakeCountService> = {}) {
-  const context = setup({ searchProducts: vi.fn().mockResolvedValueOnce(page), ...overrides });
+async function withOpenList(
+  page: InventoryProduct[],
+  overrides: Partial<FakeCountService> = {},
+  visit = new StoreVisit(),
+) {
+  const context = setup(
+    { searchProducts: vi.fn().mockResolvedValueOnce(page), ...overrides },
+    visit,
+  );
   await enterListMode(context);
   await context.lists.startCountList(countList({ id: 7, name: 'Biscoitos', groupIds: [12] }));
   return context;
@@ -206,15 +230,10 @@ describe('opening a list', () => {
     expect(state().listProducts).toHaveLength(count);
   });
 
-  it('"Trocar" forgets what was counted, so reopening shows every product pending', async () => {
-    const { controller, lists, state, service } = await withOpenList(products(3));
-    controller.container.dispatch({
-      type: 'adjustmentSaved',
-      generation: state().listGeneration,
-      product: product({ productId: 'p-2' }),
-      quantity: 4,
-      message: 'ok',
-    });
+  it('"Trocar" keeps what was counted for the visit: the same list reopened shows it, another list not', async () => {
+    const context = await withOpenList(products(3));
+    const { controller, lists, state, service } = context;
+    await countInList(context, product({ productId: 'p-2' }), '4');
     expect(state().countedProductIds.has('p-2')).toBe(true);
     lists.changeCountList();
     expect(state()).toMatchObject({
@@ -223,10 +242,42 @@ describe('opening a list', () => {
       hasMorePages: false,
       successMessage: null,
     });
-    service.searchProducts.mockResolvedValueOnce(products(3));
-    await lists.startCountList(countList());
     expect(state().countedProductIds.size).toBe(0);
-    expect(state().countedQuantities.size).toBe(0);
+
+    service.searchProducts.mockResolvedValueOnce(products(3));
+    await lists.startCountList(countList({ id: 8, name: 'Outra' }));
+    expect(state().countedProductIds.size).toBe(0);
+
+    controller.backToModes();
+    await enterListMode(context);
+    service.searchProducts.mockResolvedValueOnce(products(3));
+    await lists.startCountList(countList({ id: 7 }));
+    expect([...state().countedQuantities]).toEqual([['p-2', 4]]);
+  });
+
+  it('a new visit of the store opens the same list with nothing counted', async () => {
+    const first = await withOpenList(products(3));
+    await countInList(first, product({ productId: 'p-2' }), '4');
+    const again = await withOpenList(products(3), {}, first.visit);
+    expect(again.state().countedProductIds.has('p-2')).toBe(true);
+    const fresh = await withOpenList(products(3), {}, new StoreVisit());
+    expect(fresh.state().countedProductIds.size).toBe(0);
+  });
+
+  it('a count that ends after "Trocar" shows counted when the list is opened again', async () => {
+    const saved = deferred<ReturnType<typeof adjustment>>();
+    const context = await withOpenList(products(3), {
+      saveAdjustment: vi.fn().mockReturnValue(saved.promise),
+    });
+    const { lists, state, service } = context;
+    const counting = countInList(context, product({ productId: 'p-3' }), '2');
+    lists.changeCountList();
+    saved.resolve(adjustment());
+    await counting;
+    expect(state().countedProductIds.size).toBe(0);
+    service.searchProducts.mockResolvedValueOnce(products(3));
+    await lists.startCountList(countList({ id: 7 }));
+    expect([...state().countedQuantities]).toEqual([['p-3', 2]]);
   });
 
   it('leaves the picker with the error when the first page fails', async () => {
@@ -292,20 +343,41 @@ describe('answers of an earlier list are dropped', () => {
     expect(state().selectedProduct).toBeNull();
   });
 
-  it('a zeroing answered after the list changed marks nothing in the list shown now', async () => {
+  it('a zeroing answered after "Trocar" marks nothing on the picker; the list reopened shows it zeroed', async () => {
     const sent = deferred<undefined>();
     const { lists, state, service } = await withOpenList(products(3), {
       zeroUncounted: vi.fn().mockReturnValue(sent.promise),
     });
+    service.searchProducts.mockResolvedValueOnce(products(3));
     lists.zeroUncounted();
     const zeroing = lists.confirmZeroUncounted(true);
-    service.searchProducts.mockResolvedValueOnce(products(3));
+    await vi.waitFor(() => expect(service.zeroUncounted).toHaveBeenCalled());
     lists.changeCountList();
-    await lists.startCountList(countList());
     sent.resolve(undefined);
     await zeroing;
     expect(state().countedProductIds.size).toBe(0);
     expect(state().zeroing.phase).toBe('idle');
+    service.searchProducts.mockResolvedValueOnce(products(3));
+    await lists.startCountList(countList({ id: 7 }));
+    expect([...state().countedQuantities]).toEqual([
+      ['p-1', 0],
+      ['p-2', 0],
+      ['p-3', 0],
+    ]);
+  });
+
+  it('nothing is sent when the list is left while its pages are read again', async () => {
+    const reread = deferred<InventoryProduct[]>();
+    const { lists, state, service } = await withOpenList(products(3));
+    service.searchProducts.mockReturnValueOnce(reread.promise);
+    lists.zeroUncounted();
+    const zeroing = lists.confirmZeroUncounted(true);
+    expect(state().zeroing.phase).toBe('rereading');
+    lists.changeCountList();
+    reread.resolve(products(3));
+    await zeroing;
+    expect(service.zeroUncounted).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({ busy: false, zeroing: { phase: 'idle' } });
   });
 });
 
@@ -351,31 +423,37 @@ describe('loading more products', () => {
   });
 });
 
+/** The answers of the next page searches: the list's pages read again, in order. */
+function answerPages(service: FakeCountService, ...pages: InventoryProduct[][]) {
+  for (const page of pages) service.searchProducts.mockResolvedValueOnce(page);
+}
+
 describe('zeroing what nobody counted', () => {
   it('one confirmation for 100 pending, sent as a small batch; the zeroed count as 0', async () => {
-    const { lists, state, service, controller } = await withOpenList(products(99));
+    const context = await withOpenList(products(99));
+    const { lists, state, service, controller } = context;
+    const extra = product({ productId: 'extra' });
+    const extra2 = product({ productId: 'extra2' });
     controller.container.dispatch({
       type: 'moreProductsLoaded',
       generation: state().listGeneration,
-      page: [product({ productId: 'extra' })],
+      page: [extra],
       pageNumber: 2,
     });
-    controller.container.dispatch({
-      type: 'adjustmentSaved',
-      generation: state().listGeneration,
-      product: product({ productId: 'p-1' }),
-      quantity: 5,
-      message: 'ok',
-    });
+    await countInList(context, product({ productId: 'p-1' }), '5');
     controller.container.dispatch({
       type: 'moreProductsLoaded',
       generation: state().listGeneration,
-      page: [product({ productId: 'extra2' })],
+      page: [extra2],
       pageNumber: 3,
     });
     lists.zeroUncounted();
     expect(state().zeroing.phase).toBe('confirming');
+    answerPages(service, products(99), [extra], [extra2]);
     await lists.confirmZeroUncounted(true);
+    expect(service.searchProducts.mock.calls.slice(-3).map(([search]) => search)).toEqual(
+      [1, 2, 3].map((page) => expect.objectContaining({ page, groupIds: [12] })),
+    );
     expect(service.zeroUncounted).toHaveBeenCalledTimes(1);
     const [sent, largeBatch] = service.zeroUncounted.mock.calls[0] ?? [];
     expect(sent).toHaveLength(100);
@@ -391,18 +469,105 @@ describe('zeroing what nobody counted', () => {
 
   it('two confirmations for 101 pending, sent as a large batch', async () => {
     const { lists, state, service, controller } = await withOpenList(products(100));
+    const extra = product({ productId: 'extra' });
     controller.container.dispatch({
       type: 'moreProductsLoaded',
       generation: state().listGeneration,
-      page: [product({ productId: 'extra' })],
+      page: [extra],
       pageNumber: 2,
     });
     lists.zeroUncounted();
     await lists.confirmZeroUncounted(true);
     expect(state().zeroing.phase).toBe('confirmingAgain');
     expect(service.zeroUncounted).not.toHaveBeenCalled();
+    answerPages(service, products(100), [extra]);
     await lists.confirmZeroUncounted(true);
     expect(service.zeroUncounted).toHaveBeenCalledWith(expect.any(Array), true);
+  });
+
+  it('leaves out what moved or left the list, sends the rest from the stock read again', async () => {
+    const loaded = products(5, () => ({ currentStock: 10 }));
+    const { lists, state, service } = await withOpenList(loaded);
+    const fresh = [
+      product({ productId: 'p-1', currentStock: 10, description: 'Renomeado' }),
+      product({ productId: 'p-2', currentStock: 7 }),
+      product({ productId: 'p-4', currentStock: 10 }),
+      product({ productId: 'p-5', currentStock: 10.5 }),
+      product({ productId: 'new', currentStock: 3 }),
+    ];
+    answerPages(service, fresh);
+    lists.zeroUncounted();
+    await lists.confirmZeroUncounted(true);
+    const [sent, largeBatch] = service.zeroUncounted.mock.calls[0] ?? [];
+    expect(sent).toEqual([fresh[0], fresh[2]]);
+    expect(largeBatch).toBe(false);
+    expect(state().successMessage).toBe(
+      'Ajustes de zeragem enviados para os nao contados. 3 produto(s) mudaram de saldo desde o carregamento e nao foram zerados.',
+    );
+    expect([...state().countedQuantities]).toEqual([
+      ['p-1', 0],
+      ['p-4', 0],
+    ]);
+    expect(state().listProducts.map((p) => [p.productId, p.currentStock])).toEqual([
+      ['p-1', 10],
+      ['p-2', 7],
+      ['p-3', 10],
+      ['p-4', 10],
+      ['p-5', 10.5],
+    ]);
+  });
+
+  it('sends nothing and only tells so when every pending product moved', async () => {
+    const { lists, state, service } = await withOpenList(products(2, () => ({ currentStock: 4 })));
+    answerPages(
+      service,
+      products(2, () => ({ currentStock: 0 })),
+    );
+    lists.zeroUncounted();
+    await lists.confirmZeroUncounted(true);
+    expect(service.zeroUncounted).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({
+      busy: false,
+      errorMessage: null,
+      successMessage: '2 produto(s) mudaram de saldo desde o carregamento e nao foram zerados.',
+      zeroing: { phase: 'idle' },
+    });
+    expect(state().countedProductIds.size).toBe(0);
+    expect(state().listProducts.map((p) => p.currentStock)).toEqual([0, 0]);
+  });
+
+  it('a batch that drops to 100 after the second confirmation is sent as a small batch', async () => {
+    const { lists, state, service, controller } = await withOpenList(products(100));
+    const extra = product({ productId: 'extra', currentStock: 2 });
+    controller.container.dispatch({
+      type: 'moreProductsLoaded',
+      generation: state().listGeneration,
+      page: [extra],
+      pageNumber: 2,
+    });
+    lists.zeroUncounted();
+    await lists.confirmZeroUncounted(true);
+    answerPages(service, products(100), [extra.copyWith({ currentStock: 1 })]);
+    await lists.confirmZeroUncounted(true);
+    const [sent, largeBatch] = service.zeroUncounted.mock.calls[0] ?? [];
+    expect(sent).toHaveLength(100);
+    expect(largeBatch).toBe(false);
+  });
+
+  it('a failed re-read sends nothing and shows its failure', async () => {
+    const { lists, state, service } = await withOpenList(products(3));
+    service.searchProducts.mockRejectedValueOnce(new ApiException('Tempo de resposta esgotado.'));
+    lists.zeroUncounted();
+    const zeroing = lists.confirmZeroUncounted(true);
+    expect(state()).toMatchObject({ busy: true, zeroing: { phase: 'rereading' } });
+    await zeroing;
+    expect(service.zeroUncounted).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({
+      busy: false,
+      errorMessage: 'Tempo de resposta esgotado.',
+      zeroing: { phase: 'idle' },
+    });
+    expect(state().countedProductIds.size).toBe(0);
   });
 
   it.each([[false], [null]])(
@@ -442,6 +607,7 @@ describe('zeroing what nobody counted', () => {
     service.searchProducts.mockResolvedValueOnce([]);
     await lists.loadMoreListProducts();
     lists.zeroUncounted();
+    answerPages(service, products(100), []);
     await lists.confirmZeroUncounted(true);
     expect(state()).toMatchObject({
       busy: false,

@@ -7,8 +7,11 @@ import {
 import type { ScreenRequests } from '../common/screen-requests';
 import type { StateContainer } from '../common/state-container';
 import type { InventoryFilterSelection } from './count-lists/filter-selection';
+import { listPageSearch } from './count-lists/list-paging';
 import type { InventoryCountAction } from './state/inventory-count-reducer';
 import type { InventoryCountState } from './state/screen-state';
+import type { StoreVisit } from './visit/store-visit';
+import type { CountEvents } from './visit-log/count-events';
 
 export type CountListService = Pick<
   InventoryService,
@@ -26,6 +29,8 @@ export class CountListController {
     private readonly requests: ScreenRequests,
     private readonly service: CountListService,
     private readonly loadActiveListPage: (page: number) => Promise<InventoryProduct[]>,
+    private readonly visit: StoreVisit,
+    private readonly events: CountEvents,
   ) {}
 
   private get state(): InventoryCountState {
@@ -110,23 +115,19 @@ export class CountListController {
   async startCountList(list: InventoryCountList): Promise<void> {
     const { busy, listGeneration: generation } = this.state;
     if (busy) return;
-    await this.requests.run(
-      () =>
-        this.service.searchProducts({
-          mode: list.mode,
-          filter: list.filter,
-          groupIds: list.groupIds,
-          subgroupIds: list.subgroupIds,
-          sectionIds: list.sectionIds,
-          page: 1,
+    await this.requests.run(() => this.service.searchProducts(listPageSearch(list, 1)), {
+      started: () => this.dispatch({ type: 'listOpening' }),
+      succeeded: (page) =>
+        this.dispatch({
+          type: 'listOpened',
+          generation,
+          list,
+          page,
+          marks: this.visit.marksOf(list.id),
         }),
-      {
-        started: () => this.dispatch({ type: 'listOpening' }),
-        succeeded: (page) => this.dispatch({ type: 'listOpened', generation, list, page }),
-        failed: (message) => this.dispatch({ type: 'listOpenFailed', generation, message }),
-        ended: this.ended,
-      },
-    );
+      failed: (message) => this.dispatch({ type: 'listOpenFailed', generation, message }),
+      ended: this.ended,
+    });
   }
 
   /** "Trocar": back to the picker, forgetting the open list; always available. */
@@ -164,18 +165,50 @@ export class CountListController {
     this.dispatch({ type: 'zeroingRequested' });
   }
 
-  /** The answer of the zeroing confirmation now shown; the last yes sends the batch. */
+  /**
+   * The answer of the zeroing confirmation now shown. The last yes reads the list's loaded pages
+   * again and sends what is still right to zero; a failure of either sends nothing more.
+   */
   async confirmZeroUncounted(answer: boolean | null): Promise<void> {
     const asking = this.state.zeroing.phase;
     if (asking !== 'confirming' && asking !== 'confirmingAgain') return;
     this.dispatch({ type: 'zeroingAnswered', answer });
     const { zeroing } = this.state;
-    if (zeroing.phase !== 'sending' || answer !== true) return;
-    const { snapshot, largeBatch } = zeroing.plan;
-    await this.requests.run(() => this.service.zeroUncounted(snapshot, largeBatch), {
-      succeeded: () => this.dispatch({ type: 'uncountedZeroed' }),
-      failed: (message) => this.dispatch({ type: 'zeroingFailed', message }),
-      ended: this.ended,
-    });
+    if (zeroing.phase !== 'rereading') return;
+    const { list, pages } = zeroing;
+    await this.requests.run(
+      async () => {
+        const products = await this.rereadPages(list, pages);
+        // Nothing is sent for a screen closed while the pages were read.
+        if (!this.requests.isShown) return null;
+        this.dispatch({ type: 'zeroingReread', products });
+        const now = this.state.zeroing;
+        if (now.phase !== 'sending') return null;
+        const { batch } = now;
+        await this.service.zeroUncounted(batch.products, batch.largeBatch);
+        this.events.zeroingSent(list.name, batch.products.length);
+        // The visit learns of the zeroing even when the screen was closed meanwhile.
+        return this.visit.markCounted(
+          list.id,
+          batch.products.map((product) => [product.productId, 0] as const),
+        );
+      },
+      {
+        succeeded: (marks) => {
+          if (marks !== null) this.dispatch({ type: 'uncountedZeroed', scope: list.id, marks });
+        },
+        failed: (message) => this.dispatch({ type: 'zeroingFailed', message }),
+        ended: this.ended,
+      },
+    );
+  }
+
+  /** Pages 1 to `pages` of a list, read one after the other, in page order. */
+  private async rereadPages(list: InventoryCountList, pages: number): Promise<InventoryProduct[]> {
+    const products: InventoryProduct[] = [];
+    for (let page = 1; page <= pages; page += 1) {
+      products.push(...(await this.service.searchProducts(listPageSearch(list, page))));
+    }
+    return products;
   }
 }

@@ -18,6 +18,7 @@ import { startScriptedServer, type ScriptedServer } from '../../../test-support/
 import { INVALID_QUANTITY, NOT_IN_LIST } from './state/count-state';
 import { InventoryCountController } from './inventory-count-controller';
 import { initialInventoryCountState, type InventoryCountState } from './state/screen-state';
+import { StoreVisit } from './visit/store-visit';
 
 const WAITING = 'Ajuste enviado e aguardando o VeradisEngine processar.';
 const arroz = product({ productId: 'p-1', description: 'Arroz 5kg', currentStock: 10 });
@@ -25,7 +26,7 @@ const picanha = product({ productId: 'p-2', description: 'Picanha KG', unit: 'KG
 
 type Pending<T> = ReturnType<typeof deferred<T>>;
 
-function setup(initial: Partial<InventoryCountState> = {}) {
+function setup(initial: Partial<InventoryCountState> = {}, visit = new StoreVisit()) {
   const lookups: { code: string; answer: Pending<InventoryProduct> }[] = [];
   const saves: {
     product: InventoryProduct;
@@ -57,7 +58,7 @@ function setup(initial: Partial<InventoryCountState> = {}) {
     }),
     ...unusedCountListCalls,
   };
-  const controller = new InventoryCountController(service, {
+  const controller = new InventoryCountController(service, visit, {
     ...initialInventoryCountState,
     ...initial,
   });
@@ -87,8 +88,9 @@ function counting(
   shown: InventoryProduct,
   quantityText: string,
   more: Partial<InventoryCountState> = {},
+  visit = new StoreVisit(),
 ) {
-  return setup({ countMode: 'free', selectedProduct: shown, quantityText, ...more });
+  return setup({ countMode: 'free', selectedProduct: shown, quantityText, ...more }, visit);
 }
 
 describe('mode changes', () => {
@@ -114,24 +116,34 @@ describe('mode changes', () => {
     expect(state().searchFocus).toBe(focusBefore + 1);
   });
 
-  it('returning to the choice of modes forgets the counted products', async () => {
-    const { controller, state, save, lookup } = counting(arroz, '4');
-    void controller.saveCount();
-    save(0).answer.resolve(adjustment());
-    await settle();
-    expect(state().countedQuantities.get('p-1')).toBe(4);
+  it.each([
+    ['keeps', 'the same visit', true],
+    ['forgets', 'a new visit', false],
+  ])(
+    "%s the free count's marks on returning to it, or opening the screen again, in %s",
+    async (_keeps, _visit, kept) => {
+      const visit = new StoreVisit();
+      const first = counting(arroz, '4', {}, visit);
+      void first.controller.saveCount();
+      first.save(0).answer.resolve(adjustment());
+      await settle();
+      first.controller.backToModes();
+      expect(first.state()).toMatchObject({ countMode: null, selectedProduct: null });
+      expect(first.state().countedProductIds.size).toBe(0);
+      first.controller.selectMode('free');
+      expect(first.state().countedQuantities.get('p-1')).toBe(4);
 
-    controller.backToModes();
-    expect(state()).toMatchObject({ countMode: null, successMessage: null, selectedProduct: null });
-    controller.selectMode('free');
-    controller.setSearchText('7891000100103');
-    void controller.findProduct();
-    lookup(0).answer.resolve(arroz);
-    await settle();
-    expect(state().selectedProduct).toBe(arroz);
-    expect(state().quantityText).toBe('');
-    expect(state().countedProductIds.size).toBe(0);
-  });
+      const reopened = setup({}, kept ? visit : new StoreVisit());
+      reopened.controller.selectMode('free');
+      reopened.controller.setSearchText('7891000100103');
+      void reopened.controller.findProduct();
+      reopened.lookup(0).answer.resolve(arroz);
+      await settle();
+      expect(reopened.state().selectedProduct).toBe(arroz);
+      expect(reopened.state().quantityText).toBe(kept ? '4' : '');
+      expect(reopened.state().countedProductIds.has('p-1')).toBe(kept);
+    },
+  );
 
   it("entering the list mode loads the group's saved lists in the server's order", async () => {
     const { controller, state, listLoad, service } = setup();
@@ -330,14 +342,14 @@ describe('saveCount', () => {
     void controller.findProduct('picanha');
     lookup(0).answer.resolve(picanha);
     await settle();
-    controller.setQuantityText('1,25');
+    controller.setQuantityText('1,25', 1000);
     save(0).answer.resolve(adjustment());
     await settle();
     expect(state()).toMatchObject({ selectedProduct: picanha, quantityText: '1,25', busy: false });
     expect(state().countedQuantities.get('p-1')).toBe(3);
   });
 
-  it('tells the outcome of a save that ends after the mode was left, marking nothing counted', async () => {
+  it('tells the outcome of a save that ends after the mode was left and entered again, and marks it', async () => {
     const { controller, state, save, lookup } = counting(arroz, '3');
     void controller.saveCount();
     controller.backToModes();
@@ -352,17 +364,38 @@ describe('saveCount', () => {
       selectedProduct: picanha,
       busy: false,
     });
-    expect(state().countedProductIds.size).toBe(0);
+    expect([...state().countedQuantities]).toEqual([['p-1', 3]]);
   });
 
-  it('changes nothing when the answer arrives after the screen closed', async () => {
-    const { controller, state, save } = counting(arroz, '3');
+  it('a free count that ends while a list is open marks nothing in the list, only in the visit', async () => {
+    const visit = new StoreVisit();
+    const { controller, state, save } = counting(arroz, '3', {}, visit);
+    void controller.saveCount();
+    controller.backToModes();
+    controller.selectMode('list');
+    controller.container.dispatch({
+      type: 'listOpened',
+      generation: state().listGeneration,
+      list: countList({ id: 7 }),
+      page: [arroz],
+      marks: visit.marksOf(7),
+    });
+    save(0).answer.resolve(adjustment());
+    await settle();
+    expect(state().countedProductIds.size).toBe(0);
+    expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(3);
+  });
+
+  it('changes nothing on screen when the answer arrives after the screen closed, but the visit keeps the count', async () => {
+    const visit = new StoreVisit();
+    const { controller, state, save } = counting(arroz, '3', {}, visit);
     void controller.saveCount();
     const before = state();
     controller.hide();
     save(0).answer.resolve(adjustment());
     await settle();
     expect(state()).toBe(before);
+    expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(3);
   });
 });
 
@@ -374,7 +407,7 @@ describe('a save whose polls fail after the engine accepted it', () => {
     server = await startScriptedServer();
     server.reply({ json: { data: { id: 4, status: 'pending' } } }, { drop: true });
     const { service } = serviceAt(server.url);
-    const controller = new InventoryCountController(service, {
+    const controller = new InventoryCountController(service, new StoreVisit(), {
       ...initialInventoryCountState,
       countMode: 'free',
       selectedProduct: arroz,
@@ -391,6 +424,95 @@ describe('a save whose polls fail after the engine accepted it', () => {
     });
     expect(controller.container.getState().countedQuantities.get('p-1')).toBe(8);
     expect(server.requests.map((request) => request.method)).toEqual(['POST', 'GET']);
+  });
+});
+
+describe('selecting the search text for the next read', () => {
+  const list = countList({ id: 7, groupIds: [12] });
+
+  it.each<[string, Partial<InventoryCountState>, (answer: Pending<InventoryProduct>) => void]>([
+    ['found', { countMode: 'free' }, (answer) => answer.resolve(arroz)],
+    [
+      'not found',
+      { countMode: 'free' },
+      (answer) => answer.reject(new ApiException('Produto nao encontrado nesta filial.', 404)),
+    ],
+    [
+      'found outside the open list',
+      { countMode: 'list', activeList: list, listProducts: [picanha], loadedPage: 1 },
+      (answer) => answer.resolve(arroz),
+    ],
+  ])('asks once after a lookup of a product %s, keeping the text', async (_case, open, answer) => {
+    const { controller, state, lookup } = setup({ ...open, searchText: '7891000100103' });
+    void controller.findProduct();
+    expect(state().searchSelect).toBe(0);
+    answer(lookup(0).answer);
+    await settle();
+    expect(state()).toMatchObject({ searchSelect: 1, searchText: '7891000100103', busy: false });
+  });
+
+  it('asks when a camera read fills the field and again when its lookup answers', async () => {
+    const { controller, state, lookup } = setup({ countMode: 'free', searchText: '789000' });
+    controller.scan();
+    void controller.scanEnded('7891000000014');
+    expect(state()).toMatchObject({ searchText: '7891000000014', searchSelect: 1 });
+    lookup(0).answer.resolve(arroz);
+    await settle();
+    expect(state().searchSelect).toBe(2);
+  });
+
+  it('does not ask for an answer a later lookup made stale', async () => {
+    const { controller, state, lookup } = setup({ countMode: 'free' });
+    void controller.findProduct('111');
+    void controller.findProduct('222');
+    lookup(0).answer.resolve(arroz);
+    await settle();
+    expect(state().searchSelect).toBe(0);
+    lookup(1).answer.resolve(picanha);
+    await settle();
+    expect(state().searchSelect).toBe(1);
+  });
+});
+
+describe('a scanner read in the quantity field', () => {
+  /** Types `text` into the quantity field one key every `gap` ms from `start`. */
+  function typeQuantity(
+    controller: InventoryCountController,
+    state: () => InventoryCountState,
+    text: string,
+    start: number,
+    gap: number,
+  ) {
+    [...text].forEach((key, index) => {
+      controller.setQuantityText(state().quantityText + key, start + index * gap);
+    });
+  }
+
+  it('is taken out of the field and sends nothing; the typed quantity saves afterwards', async () => {
+    const { controller, state, service, save } = counting(arroz, '', { successMessage: 'Antes.' });
+    typeQuantity(controller, state, '5', 1000, 0);
+    typeQuantity(controller, state, '7891000000021', 3000, 6);
+    const readEnd = 3000 + 12 * 6;
+    expect(state()).toMatchObject({
+      quantityText: '5',
+      errorMessage:
+        'Codigo lido no campo de quantidade. Registre a quantidade antes de ler o proximo produto.',
+      successMessage: 'Antes.',
+      busy: false,
+    });
+    expect(controller.acceptsQuantityEnter(readEnd + 10)).toBe(false);
+    expect(service.saveAdjustment).not.toHaveBeenCalled();
+
+    expect(controller.acceptsQuantityEnter(readEnd + 1500)).toBe(true);
+    void controller.saveCount();
+    expect(save(0).quantity).toBe(5);
+  });
+
+  it('a person typing a long quantity quickly is not taken for a scanner', () => {
+    const { controller, state } = counting(arroz, '');
+    typeQuantity(controller, state, '1234567,5', 0, 70);
+    expect(state()).toMatchObject({ quantityText: '1234567,5', errorMessage: null });
+    expect(controller.acceptsQuantityEnter(700)).toBe(true);
   });
 });
 

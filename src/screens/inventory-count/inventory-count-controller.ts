@@ -5,8 +5,16 @@ import { StateContainer } from '../common/state-container';
 import { CountListController, type CountListService } from './count-list-controller';
 import { savedMessage } from './state/count-state';
 import { inventoryCountReducer, type InventoryCountAction } from './state/inventory-count-reducer';
-import { initialInventoryCountState, type InventoryCountState } from './state/screen-state';
+import {
+  countScopeOf,
+  initialInventoryCountState,
+  type InventoryCountState,
+} from './state/screen-state';
 import { parseQuantity } from './free-count/quantity-text';
+import { ScannerBurstGuard } from './free-count/scanner-burst';
+import { listPageSearch } from './count-lists/list-paging';
+import { noMarks, type StoreVisit } from './visit/store-visit';
+import { unloggedCountEvents, type CountEvents } from './visit-log/count-events';
 
 export type InventoryCountService = Pick<
   InventoryService,
@@ -18,17 +26,29 @@ export type InventoryCountService = Pick<
 export class InventoryCountController implements ScreenController {
   readonly container: StateContainer<InventoryCountState, InventoryCountAction>;
   private readonly requests = new ScreenRequests();
+  private readonly quantityGuard = new ScannerBurstGuard();
   /** The picker, the open list and its zeroing. */
   readonly lists: CountListController;
 
-  /** A screen opens in the choice of modes; a test may start it from another state. */
+  /**
+   * A screen opens in the choice of modes, within a visit of the store that outlives it; a test
+   * may start it from another state. The outcome of every lookup, count and zeroing goes to
+   * `events` as well, even once the screen has closed.
+   */
   constructor(
     private readonly service: InventoryCountService,
+    private readonly visit: StoreVisit,
     initial: InventoryCountState = initialInventoryCountState,
+    private readonly events: CountEvents = unloggedCountEvents,
   ) {
     this.container = new StateContainer(inventoryCountReducer, initial);
-    this.lists = new CountListController(this.container, this.requests, service, (page) =>
-      this.loadActiveListPage(page),
+    this.lists = new CountListController(
+      this.container,
+      this.requests,
+      service,
+      (page) => this.loadActiveListPage(page),
+      visit,
+      events,
     );
   }
 
@@ -51,7 +71,8 @@ export class InventoryCountController implements ScreenController {
   private readonly ended = () => this.dispatch({ type: 'requestEnded' });
 
   selectMode(mode: InventoryCountMode): void {
-    this.dispatch({ type: 'modeSelected', mode });
+    const marks = mode === 'free' ? this.visit.marksOf('free') : noMarks;
+    this.dispatch({ type: 'modeSelected', mode, marks });
     if (mode === 'list') void this.loadSavedLists();
   }
 
@@ -63,8 +84,19 @@ export class InventoryCountController implements ScreenController {
     this.dispatch({ type: 'searchTextChanged', text });
   }
 
-  setQuantityText(text: string): void {
-    this.dispatch({ type: 'quantityTextChanged', text });
+  /**
+   * A change of the quantity field at `time` (the event's time stamp, in ms). A code that a
+   * scanner types into the field never becomes part of the quantity.
+   */
+  setQuantityText(text: string, time: number): void {
+    const edit = this.quantityGuard.edit(this.state.quantityText, text, time);
+    this.dispatch({ type: 'quantityTextChanged', text: edit.text });
+    if (edit.caught) this.dispatch({ type: 'scannerReadRefused' });
+  }
+
+  /** Whether Enter pressed in the quantity field at `time` may save: not when it ends a read. */
+  acceptsQuantityEnter(time: number): boolean {
+    return !this.quantityGuard.endsRead(time);
   }
 
   /** The saved count lists of the company group, in the server's order. */
@@ -88,7 +120,10 @@ export class InventoryCountController implements ScreenController {
     const generation = this.state.listGeneration;
     await this.requests.run(
       async () => {
-        const product = await this.service.lookupProduct(text);
+        const product = await this.service.lookupProduct(text).catch((error: unknown) => {
+          this.events.lookupFailed(text, error);
+          throw error;
+        });
         const { countMode, activeList } = this.state;
         const inList =
           countMode !== 'list' ||
@@ -139,14 +174,7 @@ export class InventoryCountController implements ScreenController {
   async loadActiveListPage(page: number): Promise<InventoryProduct[]> {
     const list = this.state.activeList;
     if (list === null) return [];
-    return this.service.searchProducts({
-      mode: list.mode,
-      filter: list.filter,
-      groupIds: list.groupIds,
-      subgroupIds: list.subgroupIds,
-      sectionIds: list.sectionIds,
-      page,
-    });
+    return this.service.searchProducts(listPageSearch(list, page));
   }
 
   selectListProduct(product: InventoryProduct): void {
@@ -155,21 +183,36 @@ export class InventoryCountController implements ScreenController {
 
   /** Sends the quantity typed for the product on the card; one save at a time. */
   async saveCount(): Promise<void> {
-    const { busy, selectedProduct: product, quantityText, listGeneration } = this.state;
-    if (busy || product === null) return;
+    const state = this.state;
+    const { busy, selectedProduct: product, quantityText, listGeneration } = state;
+    const scope = countScopeOf(state);
+    if (busy || product === null || scope === null) return;
     const quantity = parseQuantity(quantityText);
     if (quantity === null) {
       this.dispatch({ type: 'quantityRefused' });
       return;
     }
-    await this.requests.run(() => this.service.saveAdjustment(product, quantity), {
+    const save = async () => {
+      try {
+        const adjustment = await this.service.saveAdjustment(product, quantity);
+        this.events.countSaved(product, quantity, adjustment);
+        // The visit learns of the count even when the screen was closed meanwhile.
+        const marks = this.visit.markCounted(scope, [[product.productId, quantity]]);
+        return { adjustment, marks };
+      } catch (error) {
+        this.events.countFailed(product, quantity, error);
+        throw error;
+      }
+    };
+    await this.requests.run(save, {
       started: () => this.dispatch({ type: 'requestStarted' }),
-      succeeded: (adjustment) =>
+      succeeded: ({ adjustment, marks }) =>
         this.dispatch({
           type: 'adjustmentSaved',
           generation: listGeneration,
           product,
-          quantity,
+          scope,
+          marks,
           message: savedMessage(adjustment),
         }),
       failed: (message) => this.dispatch({ type: 'operationFailed', message }),

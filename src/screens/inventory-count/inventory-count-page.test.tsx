@@ -9,8 +9,10 @@ import {
   deferred,
   product,
   unusedCountListCalls,
+  visitLog,
 } from '../../../test-support/records';
 import { InventoryCountPage } from './inventory-count-page';
+import { StoreVisit } from './visit/store-visit';
 
 const picanha = product({
   productId: '10002',
@@ -50,6 +52,8 @@ function setup(found: InventoryProduct = picanha, savedLists = deferred<Inventor
     <InventoryCountPage
       branch={branch()}
       service={service}
+      visit={new StoreVisit()}
+      visitLog={visitLog().log}
       onBack={onBack}
       titleId="count-title"
     />,
@@ -161,10 +165,10 @@ describe('InventoryCountPage', () => {
     const { user, service } = setup(picanha, savedLists);
     await user.click(screen.getByRole('button', { name: /Criar ou usar lista/ }));
     expect(screen.getByRole('heading', { name: 'Listas de contagem' })).toBeInTheDocument();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Aguarde' })).toBeInTheDocument();
     expect(service.loadCountLists).toHaveBeenCalledTimes(1);
     savedLists.reject(new ApiException('Falha ao carregar as listas.'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Falha ao carregar as listas.');
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Aguarde' })).not.toBeInTheDocument();
   });
 });

@@ -7,6 +7,7 @@ import { BranchBanner } from '../common/branch-banner';
 import { PushedScreen } from '../common/pushed-screen';
 import { ScreenFrame } from '../common/screen-frame';
 import { useScreenController } from '../common/screen-controller';
+import { useScreenWakeLock } from '../common/screen-wake-lock';
 import { useContainerSelector } from '../common/state-container';
 import { FreeCountPanel } from './free-count/free-count-panel';
 import { InventoryCountController, type InventoryCountService } from './inventory-count-controller';
@@ -14,11 +15,19 @@ import { ListCountArea } from './count-lists/list-count-area';
 import { ModeChoice } from './mode-choice';
 import { ScreenBusyProvider } from './screen-busy';
 import { StatusArea, StatusMessages } from './status-messages';
+import type { StoreVisit } from './visit/store-visit';
+import { initialInventoryCountState } from './state/screen-state';
+import type { VisitLog } from './visit-log/visit-log';
+import { VisitLogAction } from './visit-log/visit-log-action';
 
 export interface InventoryCountPageProps {
   branch: ActiveBranch;
   /** The one inventory service of this opening of the screen. */
   service: InventoryCountService;
+  /** The visit of the store this opening belongs to; it keeps the counted marks across openings. */
+  visit: StoreVisit;
+  /** The log of the visit to the store, which outlives this opening of the screen. */
+  visitLog: VisitLog;
   onBack: () => void;
   /** The id of the title, which names the screen. */
   titleId: string;
@@ -44,8 +53,19 @@ const ScreenStatus = memo(function ScreenStatus({
  * page reads only the mode and the camera's phase; each part of it reads what it shows, so that
  * typing re-renders only the parts that show it, and a request going busy re-renders nothing.
  */
-export function InventoryCountPage({ branch, service, onBack, titleId }: InventoryCountPageProps) {
-  const controller = useScreenController(() => new InventoryCountController(service));
+export function InventoryCountPage({
+  branch,
+  service,
+  visit,
+  visitLog,
+  onBack,
+  titleId,
+}: InventoryCountPageProps) {
+  const controller = useScreenController(
+    () => new InventoryCountController(service, visit, initialInventoryCountState, visitLog),
+  );
+  // A count in the aisle runs long between taps; the screen stays on while this one is open.
+  useScreenWakeLock();
   const { container } = controller;
   const countMode = useContainerSelector(container, (state) => state.countMode);
   const scanning = useContainerSelector(container, (state) => state.scanPhase === 'scanning');
@@ -69,7 +89,12 @@ export function InventoryCountPage({ branch, service, onBack, titleId }: Invento
 
   const modeProps = { controller, searchFocus };
   return (
-    <ScreenFrame title="Contagem de Estoque" titleId={titleId} onBack={onBack}>
+    <ScreenFrame
+      title="Contagem de Estoque"
+      titleId={titleId}
+      onBack={onBack}
+      actions={<VisitLogAction log={visitLog} />}
+    >
       <ScreenBusyProvider container={container}>
         <Stack spacing={2}>
           <Banner branch={branch} />

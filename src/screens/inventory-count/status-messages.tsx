@@ -1,4 +1,5 @@
 import { keyframes, styled } from '@mui/material/styles';
+import { useShownInView } from '../common/in-view';
 import { ErrorBox, SuccessBox } from '../common/message-box';
 import { visuallyHidden } from '../common/status-region';
 import { useBusyRef } from './screen-busy';
@@ -91,7 +92,7 @@ function BusyBar() {
 /**
  * Progress and outcome of the screen's requests, inside a `StatusArea`. The polite region stays in
  * place, so that a screen reader hears both the wait and the outcome; a failure is an alert of its
- * own.
+ * own. A new message is scrolled into view when it shows outside the window.
  */
 export function StatusMessages({
   successMessage,
@@ -100,19 +101,21 @@ export function StatusMessages({
   successMessage: string | null;
   errorMessage: string | null;
 }) {
+  const successRef = useShownInView(successMessage);
+  const errorRef = useShownInView(errorMessage);
   return (
     <div>
       <div className="polite" aria-live="polite">
         <BusyBar />
         {successMessage !== null && (
           <div className="message">
-            <SuccessBox message={successMessage} />
+            <SuccessBox message={successMessage} ref={successRef} />
           </div>
         )}
       </div>
       {errorMessage !== null && (
         <div className="message">
-          <ErrorBox message={errorMessage} />
+          <ErrorBox message={errorMessage} ref={errorRef} />
         </div>
       )}
     </div>

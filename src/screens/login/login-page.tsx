@@ -5,6 +5,8 @@ import {
   Suspense,
   useCallback,
   useRef,
+  useState,
+  type ComponentProps,
   type ComponentType,
   type KeyboardEvent,
   type ReactNode,
@@ -37,9 +39,27 @@ const LockIcon = plainIcon(
 );
 
 const loadTwoFactorDialog = () => import('./two-factor-dialog');
-const TwoFactorDialog = lazy(() =>
-  loadTwoFactorDialog().then((module) => ({ default: module.TwoFactorDialog })),
-);
+// A failed prefetch is no fault yet: the dialog's own download tries again when it is needed.
+const prefetchTwoFactorDialog = () => void loadTwoFactorDialog().catch(() => undefined);
+
+type TwoFactorDialogProps = ComponentProps<typeof import('./two-factor-dialog').TwoFactorDialog>;
+
+/**
+ * The dialog, downloaded when first shown. React keeps a lazy component's failed download for
+ * good, so each mount (a retry remounts it) makes its own, and waits for it below itself: a
+ * component that suspends before it has mounted keeps no state, and would make a new one at
+ * every attempt to render it.
+ */
+function LazyTwoFactorDialog(props: TwoFactorDialogProps) {
+  const [TwoFactorDialog] = useState(() =>
+    lazy(() => loadTwoFactorDialog().then((module) => ({ default: module.TwoFactorDialog }))),
+  );
+  return (
+    <Suspense fallback={null}>
+      <TwoFactorDialog {...props} />
+    </Suspense>
+  );
+}
 
 const isEnter = (event: KeyboardEvent) => event.key === 'Enter' && !event.nativeEvent.isComposing;
 
@@ -104,14 +124,17 @@ export function LoginPage({
 }: {
   authService: LoginAuth;
   onSession: (session: UserSession) => void;
-  /** Gives the two-factor dialog the look of the app's later screens (their component library). */
+  /**
+   * Gives the two-factor dialog the look of the app's later screens (their component library), and
+   * the way to try again when the dialog fails to download.
+   */
   DialogFrame?: ComponentType<{ children: ReactNode }>;
 }) {
   const controller = useScreenController(() => new LoginController(authService, onSession));
   const { userText, passwordText, busy, errorMessage, challenge } = useContainerState(
     controller.container,
   );
-  useIdlePrefetch(loadTwoFactorDialog);
+  useIdlePrefetch(prefetchTwoFactorDialog);
   const passwordRef = useRef<HTMLInputElement>(null);
 
   // Stable handlers and props, so that a change of the busy flag redraws the button alone.
@@ -182,7 +205,7 @@ export function LoginPage({
       {challenge !== null && (
         <Suspense fallback={null}>
           <DialogFrame>
-            <TwoFactorDialog
+            <LazyTwoFactorDialog
               key={challenge.challengeId}
               authService={controller.authService}
               challenge={challenge}

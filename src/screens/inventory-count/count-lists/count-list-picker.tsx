@@ -14,6 +14,7 @@ import TextFields from '@mui/icons-material/TextFields';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
@@ -121,7 +122,7 @@ export function CountListPicker({
 }) {
   const savedId = useId();
   const newId = useId();
-  const { busy, savedLists, newListMode } = state;
+  const { busy, savedLists, savedListsKnown, newListMode } = state;
   return (
     <Stack spacing={1.5}>
       <ModeHeader
@@ -148,7 +149,12 @@ export function CountListPicker({
           >
             Listas salvas do grupo
           </CardHeading>
-          {savedLists.length === 0 ? (
+          {savedLists.length === 0 && busy && !savedListsKnown ? (
+            // Until the first answer, "no list yet" would be a guess.
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+              <CircularProgress size={28} aria-label="Carregando listas salvas" />
+            </Box>
+          ) : savedLists.length === 0 ? (
             <Typography variant="body2" color="text.secondary">
               Nenhuma lista salva ainda. Crie a primeira para este grupo.
             </Typography>

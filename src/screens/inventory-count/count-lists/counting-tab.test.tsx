@@ -5,6 +5,7 @@ import { countList, product, unusedCountListCalls } from '../../../../test-suppo
 import { CountingTab } from './counting-tab';
 import { InventoryCountController } from '../inventory-count-controller';
 import { initialInventoryCountState, type InventoryCountState } from '../state/screen-state';
+import { StoreVisit } from '../visit/store-visit';
 
 function renderTab(state: Partial<InventoryCountState>) {
   const service = {
@@ -22,7 +23,7 @@ function renderTab(state: Partial<InventoryCountState>) {
   };
   render(
     <CountingTab
-      controller={new InventoryCountController(service, full)}
+      controller={new InventoryCountController(service, new StoreVisit(), full)}
       searchFocus={createRef<HTMLInputElement>()}
     />,
   );

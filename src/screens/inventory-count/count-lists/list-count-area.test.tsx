@@ -11,8 +11,10 @@ import {
   product,
   products,
   type FakeCountService,
+  visitLog,
 } from '../../../../test-support/records';
 import { InventoryCountPage } from '../inventory-count-page';
+import { StoreVisit } from '../visit/store-visit';
 
 // jsdom lays nothing out: the product list's box and rows report their browser sizes.
 beforeEach(() => {
@@ -34,6 +36,21 @@ const saved = [
   }),
 ];
 
+/** The count screen of a fresh visit on `service`, and the user who drives it. */
+function renderPage(service: FakeCountService) {
+  render(
+    <InventoryCountPage
+      branch={branch()}
+      service={service}
+      visit={new StoreVisit()}
+      visitLog={visitLog().log}
+      onBack={() => {}}
+      titleId="t"
+    />,
+  );
+  return userEvent.setup();
+}
+
 async function setup(overrides: Partial<FakeCountService> = {}) {
   const service = fakeCountService({
     lookupProduct: vi.fn(() => new Promise<InventoryProduct>(() => {})),
@@ -45,8 +62,7 @@ async function setup(overrides: Partial<FakeCountService> = {}) {
     zeroUncounted: vi.fn(() => Promise.resolve()),
     ...overrides,
   });
-  const user = userEvent.setup();
-  render(<InventoryCountPage branch={branch()} service={service} onBack={() => {}} titleId="t" />);
+  const user = renderPage(service);
   await user.click(screen.getByRole('button', { name: /Criar ou usar lista/ }));
   await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Aguarde' })).toBeNull());
   return { service, user };
@@ -97,6 +113,29 @@ describe('the count list picker', () => {
     reload.resolve([saved[1] ?? countList()]);
     expect(await screen.findByRole('button', { name: /^Arroz da semana/ })).toBeEnabled();
     expect(screen.queryByRole('button', { name: /^Temperos/ })).toBeNull();
+  });
+
+  it('shows its progress, not "no list yet", until the saved lists first answer', async () => {
+    const first = deferred<ReturnType<typeof countList>[]>();
+    const again = deferred<ReturnType<typeof countList>[]>();
+    const loadCountLists = vi
+      .fn()
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(again.promise);
+    const user = renderPage(fakeCountService({ loadCountLists }));
+    await user.click(screen.getByRole('button', { name: /Criar ou usar lista/ }));
+    const empty = 'Nenhuma lista salva ainda. Crie a primeira para este grupo.';
+    expect(screen.getByRole('progressbar', { name: 'Carregando listas salvas' })).toBeVisible();
+    expect(screen.queryByText(empty)).toBeNull();
+
+    first.resolve([]);
+    expect(await screen.findByText(empty)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Carregando listas salvas' })).toBeNull();
+    // Known to be empty, the group's lists stay so while "Atualizar" asks again.
+    await user.click(screen.getByRole('button', { name: 'Atualizar' }));
+    expect(screen.getByText(empty)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Carregando listas salvas' })).toBeNull();
+    again.resolve([]);
   });
 
   it('says so when the group has no saved list', async () => {
@@ -192,12 +231,15 @@ describe('an open list', () => {
     expect(screen.getByRole('button', { name: 'Zerar' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'So pendentes' })).toBeEnabled();
     await user.click(screen.getByRole('button', { name: 'So pendentes' }));
-    page.resolve([product({ productId: 'p-101', description: 'Sal grosso' })]);
+    const salt = product({ productId: 'p-101', description: 'Sal grosso' });
+    page.resolve([salt]);
     expect(
       await screen.findByText('Todos os produtos filtrados foram carregados.'),
     ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Carregar mais produtos/ })).toBeNull();
 
+    // The two pages as read again before the zeroing is sent.
+    service.searchProducts.mockResolvedValueOnce(products(100)).mockResolvedValueOnce([salt]);
     await user.click(screen.getByRole('button', { name: 'Zerar' }));
     const first = screen.getByRole('dialog', { name: 'Tem certeza?' });
     expect(first).toHaveTextContent(

@@ -1,7 +1,19 @@
-import type { InventoryProduct } from '../../../inventory';
+import type { InventoryCountList, InventoryProduct, ProductSearch } from '../../../inventory';
 
 /** The most products a page of a count list holds; a full page means more may follow. */
 export const LIST_PAGE_SIZE = 100;
+
+/** The search that gives one page of a count list's products. */
+export function listPageSearch(list: InventoryCountList, page: number): ProductSearch {
+  return {
+    mode: list.mode,
+    filter: list.filter,
+    groupIds: list.groupIds,
+    subgroupIds: list.subgroupIds,
+    sectionIds: list.sectionIds,
+    page,
+  };
+}
 
 /** What is known about the pages of the open count list. */
 export interface ListPaging {

@@ -1,4 +1,5 @@
 import type { Theme } from '@mui/material/styles';
+import { touchSize } from '../../common/touch-size';
 import type { ReactNode } from 'react';
 import { useBusyRef } from '../screen-busy';
 
@@ -19,6 +20,7 @@ export function countButtonStyles(theme: Theme) {
       position: 'relative',
       boxSizing: 'border-box',
       minWidth: 64,
+      minHeight: touchSize,
       borderRadius: 20,
       outline: 0,
       cursor: 'pointer',

@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, type Ref } from 'react';
+import { memo, useCallback, useEffect, type RefObject } from 'react';
 import { useContainerSelector } from '../../common/state-container';
 import { countButtonStyles } from './count-button';
 import type { InventoryCountController } from '../inventory-count-controller';
@@ -24,13 +24,18 @@ const CycleRoot = styled('div')(({ theme }) => ({
 export interface CountCycleProps {
   controller: InventoryCountController;
   /** The search field, which the page focuses when the state asks for it. */
-  searchFocus: Ref<HTMLInputElement>;
+  searchFocus: RefObject<HTMLInputElement | null>;
 }
 
-/** The search card, fed with the search text only. */
+/** The search card, fed with the search text and the requests to select it. */
 const SearchCard = memo(function SearchCard({ controller, searchFocus }: CountCycleProps) {
   const { container } = controller;
   const searchText = useContainerSelector(container, (state) => state.searchText);
+  const selectRequests = useContainerSelector(container, (state) => state.searchSelect);
+  useEffect(() => {
+    const field = searchFocus.current;
+    if (selectRequests > 0 && field !== null) field.setSelectionRange(0, field.value.length);
+  }, [selectRequests, searchFocus]);
   const onSearchTextChange = useCallback(
     (text: string) => controller.setSearchText(text),
     [controller],
@@ -58,7 +63,11 @@ const ProductCard = memo(function ProductCard({
   const product = useContainerSelector(container, (state) => state.selectedProduct);
   const quantityText = useContainerSelector(container, (state) => state.quantityText);
   const onQuantityTextChange = useCallback(
-    (text: string) => controller.setQuantityText(text),
+    (text: string, time: number) => controller.setQuantityText(text, time),
+    [controller],
+  );
+  const acceptsEnter = useCallback(
+    (time: number) => controller.acceptsQuantityEnter(time),
     [controller],
   );
   const onSave = useCallback(() => void controller.saveCount(), [controller]);
@@ -68,6 +77,7 @@ const ProductCard = memo(function ProductCard({
       product={product}
       quantityText={quantityText}
       onQuantityTextChange={onQuantityTextChange}
+      acceptsEnter={acceptsEnter}
       onSave={onSave}
     />
   );

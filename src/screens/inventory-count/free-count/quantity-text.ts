@@ -1,10 +1,13 @@
 /**
- * The counted quantity the user typed, with a comma or a point as the decimal separator; null when
- * the text is not a number JSON can carry. Sign and size are left to the engine.
+ * The counted quantity the user typed: a plain decimal with an optional sign, at most 7 digits
+ * before a comma or a point and at most 3 after it (grams of a product sold by weight); null for
+ * anything else. Exponents and longer runs of digits are refused, so a barcode that ends up in
+ * the field is never read as a quantity.
  */
 export function parseQuantity(text: string): number | null {
-  const normalized = text.replaceAll(',', '.');
-  if (!/^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/.test(normalized)) return null;
-  const value = Number(normalized);
-  return Number.isFinite(value) ? value : null;
+  const match = /^\s*([+-]?)(\d{0,7})(?:[.,](\d{0,3}))?\s*$/.exec(text);
+  if (match === null) return null;
+  const [, sign = '', whole = '', fraction = ''] = match;
+  if (whole === '' && fraction === '') return null;
+  return Number(`${sign}${whole || '0'}.${fraction || '0'}`);
 }

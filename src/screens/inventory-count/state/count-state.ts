@@ -1,10 +1,13 @@
 import { formatNumber } from '../../../core';
 import type { InventoryProduct } from '../../../inventory';
-import type { InventoryCountState } from './screen-state';
+import type { CountedMarks, CountScope } from '../visit/store-visit';
+import { countScopeOf, type InventoryCountState } from './screen-state';
 import { appendLoadedListPage } from '../count-lists/list-paging';
 
 export const INVALID_QUANTITY = 'Informe uma quantidade valida.';
 export const NOT_IN_LIST = 'Este produto nao esta nos produtos filtrados por esta lista.';
+export const SCANNER_READ_IN_QUANTITY =
+  'Codigo lido no campo de quantidade. Registre a quantidade antes de ler o proximo produto.';
 
 /** Finding and counting one product, in the free mode and in the counting tab of a list. */
 export type CountAction =
@@ -35,11 +38,15 @@ export type CountAction =
     }
   | { readonly type: 'listProductSelected'; readonly product: InventoryProduct }
   | { readonly type: 'quantityRefused' }
+  /** A scanner typed a code into the quantity field; the field kept what was typed before it. */
+  | { readonly type: 'scannerReadRefused' }
   | {
       readonly type: 'adjustmentSaved';
       readonly generation: number;
       readonly product: InventoryProduct;
-      readonly quantity: number;
+      /** The scope the count was made in, and the visit's marks of it with this count. */
+      readonly scope: CountScope;
+      readonly marks: CountedMarks;
       readonly message: string;
     }
   | { readonly type: 'scanStarted' }
@@ -73,13 +80,19 @@ export function countReducer(state: InventoryCountState, action: CountAction): I
         ...state,
         selectedProduct: action.product,
         quantityText: countedQuantityText(state, action.product),
+        searchSelect: state.searchSelect + 1,
       };
     case 'productNotInList':
       if (!isCurrentLookup(state, action)) return state;
-      return { ...state, selectedProduct: null, errorMessage: NOT_IN_LIST };
+      return {
+        ...state,
+        selectedProduct: null,
+        errorMessage: NOT_IN_LIST,
+        searchSelect: state.searchSelect + 1,
+      };
     case 'lookupFailed':
       if (!isCurrentLookup(state, action)) return state;
-      return { ...state, errorMessage: action.message };
+      return { ...state, errorMessage: action.message, searchSelect: state.searchSelect + 1 };
     case 'listPageLoaded':
       if (action.generation !== state.listGeneration) return state;
       return { ...state, ...appendLoadedListPage(state, action.page, action.pageNumber) };
@@ -93,6 +106,8 @@ export function countReducer(state: InventoryCountState, action: CountAction): I
       };
     case 'quantityRefused':
       return { ...state, errorMessage: INVALID_QUANTITY };
+    case 'scannerReadRefused':
+      return { ...state, errorMessage: SCANNER_READ_IN_QUANTITY };
     case 'adjustmentSaved':
       return adjustmentSaved(state, action);
     case 'scanStarted':
@@ -102,7 +117,7 @@ export function countReducer(state: InventoryCountState, action: CountAction): I
       const code = action.code?.trim() ?? '';
       return code === ''
         ? { ...state, scanPhase: 'idle' }
-        : { ...state, scanPhase: 'idle', searchText: code };
+        : { ...state, scanPhase: 'idle', searchText: code, searchSelect: state.searchSelect + 1 };
     }
   }
 }
@@ -143,21 +158,37 @@ function countedQuantityText(state: InventoryCountState, product: InventoryProdu
   return counted === undefined ? '' : formatNumber(counted);
 }
 
+/** The visit's marks of a scope, shown when that scope is the one on screen. */
+export function withVisitMarks(
+  state: InventoryCountState,
+  scope: CountScope,
+  marks: CountedMarks,
+): InventoryCountState {
+  if (countScopeOf(state) !== scope) return state;
+  return {
+    ...state,
+    countedProductIds: marks.countedProductIds,
+    countedQuantities: marks.countedQuantities,
+  };
+}
+
 function adjustmentSaved(
   state: InventoryCountState,
   action: Extract<CountAction, { type: 'adjustmentSaved' }>,
 ): InventoryCountState {
-  // The count belongs to a mode or list the user has left: its marks were forgotten with it, but
-  // what happened to what was sent is still worth telling.
-  if (action.generation !== state.listGeneration) {
-    return { ...state, successMessage: action.message };
-  }
-  const { productId } = action.product;
-  const countedProductIds = new Set(state.countedProductIds).add(productId);
-  const countedQuantities = new Map(state.countedQuantities).set(productId, action.quantity);
-  const saved = { ...state, countedProductIds, countedQuantities, successMessage: action.message };
+  // The visit holds the count whatever is shown now; the marks follow it when its list or mode is
+  // the one on screen, reopened or not.
+  const saved = {
+    ...withVisitMarks(state, action.scope, action.marks),
+    successMessage: action.message,
+  };
+  // The count belongs to an opening of a mode or list the user has left: nothing else changes.
+  if (action.generation !== state.listGeneration) return saved;
   // A product looked up while the save ran stays on the card with what was typed for it.
-  if (state.selectedProduct !== null && state.selectedProduct.productId !== productId) {
+  if (
+    state.selectedProduct !== null &&
+    state.selectedProduct.productId !== action.product.productId
+  ) {
     return saved;
   }
   return {

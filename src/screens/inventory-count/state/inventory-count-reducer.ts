@@ -1,6 +1,7 @@
 import type { InventoryCountList, InventoryCountMode } from '../../../inventory';
 import { countReducer, startRequest, type CountAction } from './count-state';
 import { isListAction, listReducer, type ListAction } from './list-state';
+import type { CountedMarks } from '../visit/store-visit';
 import type { InventoryCountState } from './screen-state';
 
 /** Actions shared by every request of the screen, and the mode changes. */
@@ -10,7 +11,12 @@ export type ScreenAction =
   /** Busy goes off once no request of the screen is left running. */
   | { readonly type: 'requestEnded' }
   | { readonly type: 'operationFailed'; readonly message: string }
-  | { readonly type: 'modeSelected'; readonly mode: InventoryCountMode }
+  /** A mode entered, with the visit's marks of the free count for the free mode. */
+  | {
+      readonly type: 'modeSelected';
+      readonly mode: InventoryCountMode;
+      readonly marks: CountedMarks;
+    }
   | { readonly type: 'backToModes' }
   | { readonly type: 'savedListsLoaded'; readonly lists: readonly InventoryCountList[] };
 
@@ -34,6 +40,8 @@ export function inventoryCountReducer(
       return {
         ...state,
         countMode: action.mode,
+        countedProductIds: action.marks.countedProductIds,
+        countedQuantities: action.marks.countedQuantities,
         activeList: null,
         selectedProduct: null,
         searchText: '',
@@ -62,7 +70,7 @@ export function inventoryCountReducer(
         listGeneration: state.listGeneration + 1,
       };
     case 'savedListsLoaded':
-      return { ...state, savedLists: [...action.lists] };
+      return { ...state, savedLists: [...action.lists], savedListsKnown: true };
     default:
       return countReducer(state, action);
   }

@@ -7,9 +7,10 @@ import type {
 import { savedListsAfterCreate } from '../count-lists/count-list-rules';
 import type { InventoryFilterSelection } from '../count-lists/filter-selection';
 import { appendLoadedListPage, LIST_PAGE_SIZE } from '../count-lists/list-paging';
+import type { CountedMarks, CountScope } from '../visit/store-visit';
 import { idleZeroing, type ZeroingPhase } from '../zeroing/zeroing-phase';
-import { planZeroing } from '../zeroing/zeroing-plan';
-import { startRequest } from './count-state';
+import { leftOutMessage, planFreshZeroing, planZeroing } from '../zeroing/zeroing-plan';
+import { startRequest, withVisitMarks } from './count-state';
 import type { InventoryCountState } from './screen-state';
 
 /** The picker, the filter dialog, the open list's paging and tabs, and the zeroing flow. */
@@ -34,6 +35,8 @@ export type ListAction =
       readonly generation: number;
       readonly list: InventoryCountList;
       readonly page: readonly InventoryProduct[];
+      /** What this visit of the store already counted in the list. */
+      readonly marks: CountedMarks;
     }
   | { readonly type: 'listOpenFailed'; readonly generation: number; readonly message: string }
   | { readonly type: 'countListChanged' }
@@ -51,10 +54,13 @@ export type ListAction =
   | { readonly type: 'zeroingRequested' }
   /**
    * The answer of the dialog now shown: true to go on, false or null to stop. The last yes starts
-   * the request: busy on and the messages cleared.
+   * reading the list's pages again: busy on and the messages cleared.
    */
   | { readonly type: 'zeroingAnswered'; readonly answer: boolean | null }
-  | { readonly type: 'uncountedZeroed' }
+  /** The list's pages as just read again, in page order. */
+  | { readonly type: 'zeroingReread'; readonly products: readonly InventoryProduct[] }
+  /** The batch was accepted; the visit's marks of the list now hold it. */
+  | { readonly type: 'uncountedZeroed'; readonly scope: CountScope; readonly marks: CountedMarks }
   | { readonly type: 'zeroingFailed'; readonly message: string };
 
 const listActionTypes: ReadonlySet<string> = new Set<ListAction['type']>([
@@ -77,6 +83,7 @@ const listActionTypes: ReadonlySet<string> = new Set<ListAction['type']>([
   'moreProductsEnded',
   'zeroingRequested',
   'zeroingAnswered',
+  'zeroingReread',
   'uncountedZeroed',
   'zeroingFailed',
 ]);
@@ -87,7 +94,10 @@ export function isListAction(action: { readonly type: string }): action is ListA
 
 const noIds: ReadonlySet<number> = new Set();
 
-/** The open list's products, marks and paging, all dropped when a list is opened or closed. */
+/**
+ * The open list's products, marks and paging, all dropped when a list is opened or closed (the
+ * visit keeps the marks).
+ */
 const closedList = {
   activeList: null,
   listProducts: [],
@@ -124,6 +134,7 @@ export function listReducer(state: InventoryCountState, action: ListAction): Inv
       return {
         ...state,
         savedLists: savedListsAfterCreate(state.savedLists, action.list),
+        savedListsKnown: true,
         listNameText: '',
         criteriaText: '',
         selectedGroupIds: noIds,
@@ -204,8 +215,10 @@ export function listReducer(state: InventoryCountState, action: ListAction): Inv
       return zeroingRequested(state);
     case 'zeroingAnswered':
       return zeroingAnswered(state, action.answer);
+    case 'zeroingReread':
+      return zeroingReread(state, action.products);
     case 'uncountedZeroed':
-      return uncountedZeroed(state);
+      return uncountedZeroed(state, action.scope, action.marks);
     case 'zeroingFailed':
       return { ...state, zeroing: idleZeroing, errorMessage: action.message };
   }
@@ -224,6 +237,8 @@ function listOpened(
     ...closedList,
     activeList: action.list,
     listProducts: [...action.page],
+    countedProductIds: action.marks.countedProductIds,
+    countedQuantities: action.marks.countedQuantities,
     loadedPage: 1,
     hasMorePages,
     successMessage: hasMorePages
@@ -235,7 +250,8 @@ function listOpened(
 }
 
 function zeroingRequested(state: InventoryCountState): InventoryCountState {
-  if (state.zeroing.phase !== 'idle' || state.activeList === null) return state;
+  const { activeList: list, loadedPage: pages } = state;
+  if (state.zeroing.phase !== 'idle' || list === null) return state;
   const plan = planZeroing(state.listProducts, state.countedProductIds, state.hasMorePages);
   switch (plan.kind) {
     case 'refused':
@@ -245,7 +261,7 @@ function zeroingRequested(state: InventoryCountState): InventoryCountState {
     case 'confirm':
       return {
         ...state,
-        zeroing: { phase: 'confirming', plan, generation: state.listGeneration },
+        zeroing: { phase: 'confirming', plan, generation: state.listGeneration, list, pages },
       };
   }
 }
@@ -258,25 +274,53 @@ function zeroingAnswered(state: InventoryCountState, answer: boolean | null): In
   if (zeroing.phase === 'confirming' && zeroing.plan.confirmations.length > 1) {
     return { ...state, zeroing: { ...zeroing, phase: 'confirmingAgain' } };
   }
-  return { ...startRequest(state), zeroing: { ...zeroing, phase: 'sending' } };
+  return { ...startRequest(state), zeroing: { ...zeroing, phase: 'rereading' } };
 }
 
-function uncountedZeroed(state: InventoryCountState): InventoryCountState {
+/**
+ * The pages read again decide what is sent: only products whose stock is still the one loaded.
+ * Those whose stock moved show it and stay pending; when none is left nothing is sent.
+ */
+function zeroingReread(
+  state: InventoryCountState,
+  products: readonly InventoryProduct[],
+): InventoryCountState {
+  const { zeroing } = state;
+  if (zeroing.phase !== 'rereading') return state;
+  // The list was closed while its pages were read: nothing is sent for it.
+  if (zeroing.generation !== state.listGeneration) return { ...state, zeroing: idleZeroing };
+  const batch = planFreshZeroing(zeroing.plan.snapshot, products, state.countedProductIds);
+  const moved = new Map(batch.moved.map((product) => [product.productId, product]));
+  const listProducts =
+    moved.size === 0
+      ? state.listProducts
+      : state.listProducts.map((product) => moved.get(product.productId) ?? product);
+  if (batch.products.length === 0) {
+    return {
+      ...state,
+      listProducts,
+      zeroing: idleZeroing,
+      successMessage: batch.leftOut > 0 ? leftOutMessage(batch.leftOut) : null,
+    };
+  }
+  return { ...state, listProducts, zeroing: { ...zeroing, phase: 'sending', batch } };
+}
+
+function uncountedZeroed(
+  state: InventoryCountState,
+  scope: CountScope,
+  marks: CountedMarks,
+): InventoryCountState {
   const { zeroing } = state;
   if (zeroing.phase !== 'sending') return state;
-  const successMessage = 'Ajustes de zeragem enviados para os nao contados.';
-  // The list was closed while the batch was on its way: the marks of the list shown now are not
-  // the zeroed products', but the user still learns that the batch went through.
-  if (zeroing.generation !== state.listGeneration) {
-    return { ...state, zeroing: idleZeroing, successMessage };
-  }
-  const countedProductIds = new Set(state.countedProductIds);
-  const countedQuantities = new Map(state.countedQuantities);
-  for (const product of zeroing.plan.snapshot) {
-    countedProductIds.add(product.productId);
-    countedQuantities.set(product.productId, 0);
-  }
-  return { ...state, zeroing: idleZeroing, countedProductIds, countedQuantities, successMessage };
+  const { leftOut } = zeroing.batch;
+  const sent = 'Ajustes de zeragem enviados para os nao contados.';
+  // Marked in the visit either way; shown when the list is the one on screen, even reopened.
+  return {
+    ...withVisitMarks(state, scope, marks),
+    zeroing: idleZeroing,
+    successMessage: leftOut > 0 ? `${sent} ${leftOutMessage(leftOut)}` : sent,
+  };
 }
 
 /** The dialog the zeroing flow shows now, if any. */

@@ -5,6 +5,7 @@ import {
   type InventoryFilterOptions,
   type InventoryProduct,
 } from '../../../inventory';
+import type { CountScope } from '../visit/store-visit';
 import { idleZeroing, type ZeroingPhase } from '../zeroing/zeroing-phase';
 
 /** The whole state of one opening of the count screen; discarded when the screen closes. */
@@ -18,10 +19,20 @@ export interface InventoryCountState {
    * after its next render (the field itself is the page's business).
    */
   readonly searchFocus: number;
+  /**
+   * Requests to select the search field's text, without moving the focus, so that the next code
+   * typed or scanned replaces the last one instead of being appended to it.
+   */
+  readonly searchSelect: number;
   /** Products of the open list loaded so far, in load order. */
   readonly listProducts: readonly InventoryProduct[];
   readonly savedLists: readonly InventoryCountList[];
-  /** Products counted during this visit, in the current mode or list. */
+  /** The group's saved lists have been answered once (or a list was saved): `savedLists` tells. */
+  readonly savedListsKnown: boolean;
+  /**
+   * Products counted during this visit of the store, in the current mode or list: a copy of the
+   * visit's marks of the scope shown (`countScopeOf`).
+   */
   readonly countedProductIds: ReadonlySet<string>;
   /** The last quantity counted for each id of `countedProductIds`. */
   readonly countedQuantities: ReadonlyMap<string, number>;
@@ -75,8 +86,10 @@ export const initialInventoryCountState: InventoryCountState = {
   criteriaText: '',
   listNameText: '',
   searchFocus: 0,
+  searchSelect: 0,
   listProducts: [],
   savedLists: [],
+  savedListsKnown: false,
   countedProductIds: new Set(),
   countedQuantities: new Map(),
   selectedGroupIds: new Set(),
@@ -103,3 +116,10 @@ export const initialInventoryCountState: InventoryCountState = {
   filterDialogOpen: false,
   zeroing: idleZeroing,
 };
+
+/** The scope whose counted marks the screen shows: the free count, the open list, or none. */
+export function countScopeOf(state: InventoryCountState): CountScope | null {
+  if (state.countMode === 'free') return 'free';
+  if (state.countMode === 'list' && state.activeList !== null) return state.activeList.id;
+  return null;
+}

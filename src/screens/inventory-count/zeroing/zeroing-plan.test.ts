@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { products } from '../../../../test-support/records';
-import { planZeroing } from './zeroing-plan';
+import { product, products } from '../../../../test-support/records';
+import { planFreshZeroing, planZeroing } from './zeroing-plan';
 
 describe('planZeroing', () => {
   it('refuses a list with pages left to load, even when every loaded product is pending', () => {
@@ -62,5 +62,45 @@ describe('planZeroing', () => {
     counted.add('p-3');
     if (plan.kind !== 'confirm') throw new Error(`expected confirmations, got ${plan.kind}`);
     expect(plan.snapshot.map((p) => p.productId)).toEqual(['p-1', 'p-3', 'p-4']);
+  });
+});
+
+describe('planFreshZeroing', () => {
+  const loaded = products(4, () => ({ currentStock: 5 }));
+
+  it('zeroes only what still has the stock loaded, from the records read again', () => {
+    const fresh = [
+      product({ productId: 'p-4', currentStock: 5, description: 'Lido de novo' }),
+      product({ productId: 'p-2', currentStock: 0 }),
+      product({ productId: 'p-4', currentStock: 1 }),
+      product({ productId: 'p-1', currentStock: 5 }),
+      product({ productId: 'p-9', currentStock: 5 }),
+    ];
+    const plan = planFreshZeroing(loaded, fresh, new Set());
+    // In the snapshot's order; the first record of a product read twice counts.
+    expect(plan.products).toEqual([fresh[3], fresh[0]]);
+    expect(plan.moved).toEqual([fresh[1]]);
+    expect(plan.leftOut).toBe(2);
+    expect(plan.largeBatch).toBe(false);
+  });
+
+  it('zeroes nothing counted since the snapshot, without calling it left out', () => {
+    const plan = planFreshZeroing(loaded, loaded, new Set(['p-1', 'p-3']));
+    expect(plan.products.map((p) => p.productId)).toEqual(['p-2', 'p-4']);
+    expect(plan.leftOut).toBe(0);
+  });
+
+  it.each([
+    [101, 0, true],
+    [101, 1, false],
+    [100, 0, false],
+  ])('of %i pending with %i moved, the batch is large: %s', (count, movedCount, large) => {
+    const snapshot = products(count);
+    const fresh = snapshot.map((p, index) =>
+      index < movedCount ? p.copyWith({ currentStock: p.currentStock + 1 }) : p,
+    );
+    const plan = planFreshZeroing(snapshot, fresh, new Set());
+    expect(plan.products).toHaveLength(count - movedCount);
+    expect(plan.largeBatch).toBe(large);
   });
 });

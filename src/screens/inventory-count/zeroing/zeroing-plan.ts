@@ -64,3 +64,51 @@ export function planZeroing(
     largeBatch,
   };
 }
+
+/** What is sent once the list's pages were read again. */
+export interface FreshZeroing {
+  /** The pending products whose stock is as loaded, with the stock just read, in list order. */
+  readonly products: readonly InventoryProduct[];
+  /** Set from the batch actually sent. */
+  readonly largeBatch: boolean;
+  /** Pending products whose stock moved since they were loaded, as just read. */
+  readonly moved: readonly InventoryProduct[];
+  /** Pending products left out: their stock moved, or they are no longer in the list. */
+  readonly leftOut: number;
+}
+
+/**
+ * Checks the snapshot against the list's pages just read again: a product is zeroed only when
+ * its stock is still the one the user saw. One counted in the meantime is not zeroed either.
+ */
+export function planFreshZeroing(
+  snapshot: readonly InventoryProduct[],
+  freshPages: readonly InventoryProduct[],
+  countedIds: ReadonlySet<string>,
+): FreshZeroing {
+  const fresh = new Map<string, InventoryProduct>();
+  for (const product of freshPages) {
+    if (!fresh.has(product.productId)) fresh.set(product.productId, product);
+  }
+  const products: InventoryProduct[] = [];
+  const moved: InventoryProduct[] = [];
+  let leftOut = 0;
+  for (const loaded of snapshot) {
+    if (countedIds.has(loaded.productId)) continue;
+    const now = fresh.get(loaded.productId);
+    if (now === undefined) {
+      leftOut += 1;
+    } else if (now.currentStock !== loaded.currentStock) {
+      leftOut += 1;
+      moved.push(now);
+    } else {
+      products.push(now);
+    }
+  }
+  return { products, largeBatch: products.length > LARGE_ZEROING_BATCH, moved, leftOut };
+}
+
+/** Told after a zeroing that left products out. */
+export function leftOutMessage(count: number): string {
+  return `${count} produto(s) mudaram de saldo desde o carregamento e nao foram zerados.`;
+}

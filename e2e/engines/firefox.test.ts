@@ -1,0 +1,4 @@
+import { describeEngine } from './engine-suite';
+import { startFirefox } from './firefox-driver';
+
+describeEngine('Firefox', startFirefox);

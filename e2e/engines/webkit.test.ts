@@ -1,0 +1,4 @@
+import { describeEngine } from './engine-suite';
+import { startWebKit } from './webkit-driver';
+
+describeEngine('WebKit', startWebKit);

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  countList,
+  fakeCountService,
+  product,
+  products,
+  serviceAt,
+  visitLog,
+} from '../../../../test-support/records';
+import { startScriptedServer, type ScriptedServer } from '../../../../test-support/scripted-server';
+import { InventoryCountController } from '../inventory-count-controller';
+import { initialInventoryCountState } from '../state/screen-state';
+import { StoreVisit } from '../visit/store-visit';
+import { statusText } from './entry-texts';
+import type { VisitLog } from './visit-log';
+
+const LOOKUP = '/api/v1/app/tallix/inventory/products/lookup';
+const ADJUSTMENTS = '/api/v1/app/tallix/inventory/adjustments';
+const arroz = { productId: '10001', description: 'ARROZ 5KG', barcode: '789100', currentStock: 24 };
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = await startScriptedServer((request) => {
+    if (request.path === LOOKUP) {
+      return request.query.some(([key, value]) => key === 'q' && value === '789100')
+        ? { json: { data: arroz } }
+        : { status: 404, json: { error: { code: 'PRODUCT_NOT_FOUND', message: 'x' } } };
+    }
+    if (request.path === ADJUSTMENTS) return { json: { data: { id: 55, status: 'pending' } } };
+    return { json: { data: { status: 'processing' } } };
+  });
+});
+afterEach(() => server.close());
+
+/** A free count on a real service against the scripted engine, reporting to a visit's log. */
+function setup() {
+  const { service } = serviceAt(server.url);
+  const { log } = visitLog();
+  const controller = new InventoryCountController(
+    service,
+    new StoreVisit(),
+    initialInventoryCountState,
+    log,
+  );
+  controller.show();
+  controller.selectMode('free');
+  const state = () => controller.container.getState();
+  return { controller, log, state };
+}
+
+const lines = (log: VisitLog) =>
+  log.container.getState().entries.map((entry) => [entry.title, statusText(entry.status)]);
+
+async function find(controller: InventoryCountController, code: string) {
+  controller.setSearchText(code);
+  await controller.findProduct();
+}
+
+describe('the count screen reporting to the visit log', () => {
+  it('logs a code not found and leaves the screen showing what it shows without the log', async () => {
+    const { controller, log, state } = setup();
+    await find(controller, '789100');
+    await find(controller, ' 7890000000000 ');
+    expect(lines(log)).toEqual([['', 'Nao encontrado: 7890000000000']]);
+    expect(state().errorMessage).toMatch(/^Produto nao encontrado nesta filial/);
+    expect(state().selectedProduct?.productId).toBe('10001');
+  });
+
+  it('logs a count the engine is still processing with its id, to be checked again', async () => {
+    server.reply(
+      { json: { data: arroz } },
+      { json: { data: { id: 55, status: 'pending' } } },
+      ...Array.from({ length: 24 }, () => ({ json: { id: 55, status: 'processing' } })),
+    );
+    const { controller, log, state } = setup();
+    await find(controller, '789100');
+    controller.setQuantityText('30', 1000);
+    await controller.saveCount();
+    expect(state().successMessage).toBe('Ajuste enviado e aguardando o VeradisEngine processar.');
+    expect(lines(log)).toEqual([['ARROZ 5KG', 'Aguardando o VeradisEngine processar.']]);
+    expect(log.container.getState().entries[0]).toMatchObject({
+      quantity: 30,
+      status: { adjustment: { id: 55, countedQuantity: 30, previousQuantity: 24 } },
+    });
+  });
+
+  it('logs the outcome of a save that ends after the screen closed', async () => {
+    server.reply(
+      { json: { data: arroz } },
+      { json: { data: { id: 55, status: 'pending' } }, delayMs: 100 },
+      { json: { status: 'synced', saldoAnterior: 24, saldoConfirmado: 30 } },
+    );
+    const { controller, log, state } = setup();
+    await find(controller, '789100');
+    controller.setQuantityText('30', 1000);
+    const saving = controller.saveCount();
+    controller.hide();
+    await saving;
+    expect(lines(log)).toEqual([
+      ['ARROZ 5KG', 'Confirmado no Ledgra: saldo anterior 24, novo saldo 30.'],
+    ]);
+    // The closed screen itself took nothing of the answer.
+    expect(state().successMessage).toBeNull();
+  });
+
+  it('logs a refused save once, and the screen keeps the card for another try', async () => {
+    server.reply(
+      { json: { data: arroz } },
+      { status: 422, json: { message: 'Quantidade acima do limite' } },
+    );
+    const { controller, log, state } = setup();
+    await find(controller, '789100');
+    controller.setQuantityText('9999', 1000);
+    await controller.saveCount();
+    expect(lines(log)).toEqual([['ARROZ 5KG', 'Recusado: Quantidade acima do limite']]);
+    expect(state()).toMatchObject({
+      errorMessage: 'Quantidade acima do limite',
+      quantityText: '9999',
+    });
+  });
+
+  it('logs a zeroing sent for the open list, and not one that failed', async () => {
+    const zeroUncounted = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(undefined);
+    const service = fakeCountService({
+      loadCountLists: vi.fn().mockResolvedValue([]),
+      searchProducts: vi.fn().mockResolvedValue(products(3)),
+      zeroUncounted,
+    });
+    const { log } = visitLog();
+    const visit = new StoreVisit();
+    const controller = new InventoryCountController(
+      service,
+      visit,
+      initialInventoryCountState,
+      log,
+    );
+    controller.show();
+    controller.selectMode('list');
+    await vi.waitFor(() => expect(controller.container.getState().busy).toBe(false));
+    await controller.lists.startCountList(countList({ id: 7, name: 'Temperos' }));
+    controller.container.dispatch({
+      type: 'adjustmentSaved',
+      generation: controller.container.getState().listGeneration,
+      product: product({ productId: 'p-1' }),
+      scope: 7,
+      marks: visit.markCounted(7, [['p-1', 5]]),
+      message: 'ok',
+    });
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      controller.lists.zeroUncounted();
+      await controller.lists.confirmZeroUncounted(true);
+    }
+    expect(zeroUncounted).toHaveBeenCalledTimes(2);
+    expect(lines(log)).toEqual([['Temperos', 'Zeragem enviada: 2 produto(s).']]);
+  });
+});

@@ -1,0 +1,39 @@
+import { formatNumber } from '../../../core';
+import type { EntryStatus } from './visit-log-state';
+
+const WAITING_TEXT = 'Aguardando o VeradisEngine processar.';
+
+/** The one line that tells how an entry of the visit ended, or that it has not yet. */
+export function statusText(status: EntryStatus): string {
+  switch (status.kind) {
+    case 'confirmed':
+      return (
+        `Confirmado no Ledgra: saldo anterior ${formatNumber(status.previousQuantity)}, ` +
+        `novo saldo ${formatNumber(status.newQuantity)}.`
+      );
+    case 'waiting':
+      return WAITING_TEXT;
+    case 'rejected':
+      return `Recusado: ${status.reason}`;
+    case 'noAnswer':
+      return 'Sem resposta: confira o saldo antes de contar de novo.';
+    case 'notFound':
+      return `Nao encontrado: ${status.code}`;
+    case 'zeroingSent':
+      return `Zeragem enviada: ${status.products} produto(s).`;
+  }
+}
+
+/** The local time of day as HH:MM. */
+export function clockTime(at: number): string {
+  const time = new Date(at);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+/** The log's accessible name, which says how many entries still wait. */
+export function visitLogName(waiting: number): string {
+  return waiting === 0 ? VISIT_LOG_TITLE : `${VISIT_LOG_TITLE} (${waiting} aguardando)`;
+}
+
+export const VISIT_LOG_TITLE = 'Ajustes desta visita';

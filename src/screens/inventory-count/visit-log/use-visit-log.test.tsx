@@ -1,0 +1,78 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adjustment, branch, product, session } from '../../../../test-support/records';
+import { startScriptedServer, type ScriptedServer } from '../../../../test-support/scripted-server';
+import { statusText } from './entry-texts';
+import { useVisitLog } from './use-visit-log';
+
+let server: ScriptedServer;
+beforeEach(async () => {
+  server = await startScriptedServer();
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+function setup() {
+  const hook = renderHook(() =>
+    useVisitLog(session({ remoteEngineBaseUrl: server.url }), branch()),
+  );
+  const log = () => hook.result.current;
+  const leave = () => {
+    const event = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  return { hook, log, leave };
+}
+
+const waitingSave = () =>
+  adjustment({ id: 55, syncStatus: 'processing', previousQuantity: 18, newQuantity: 5 });
+
+describe('useVisitLog', () => {
+  it('keeps one log while mounted and checks its waiting adjustments every 10 s at the engine', async () => {
+    server.reply({ json: { status: 'synced', saldoAnterior: 18, saldoConfirmado: 5 } });
+    const { hook, log } = setup();
+    const first = log();
+    hook.rerender();
+    expect(log()).toBe(first);
+
+    act(() => log().countSaved(product({ currentStock: 18 }), 5, waitingSave()));
+    vi.advanceTimersByTime(9_999);
+    expect(server.requests).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() =>
+      expect(
+        log()
+          .container.getState()
+          .entries.map((entry) => statusText(entry.status)),
+      ).toEqual(['Confirmado no Ledgra: saldo anterior 18, novo saldo 5.']),
+    );
+    expect(server.requests.map((request) => request.path)).toEqual([
+      '/api/v1/app/tallix/inventory/adjustments/55',
+    ]);
+  });
+
+  it('asks the browser to confirm leaving only while an entry waits', async () => {
+    server.reply({ json: { status: 'synced' } });
+    const { log, leave } = setup();
+    expect(leave()).toBe(false);
+    act(() => log().countSaved(product(), 5, waitingSave()));
+    expect(leave()).toBe(true);
+
+    await act(() => log().verify(1));
+    expect(log().container.getState().waiting).toBe(0);
+    expect(leave()).toBe(false);
+  });
+
+  it('stops checking and guarding once the visit ends', () => {
+    const { hook, log, leave } = setup();
+    act(() => log().countSaved(product(), 5, waitingSave()));
+    hook.unmount();
+    expect(leave()).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    expect(server.requests).toHaveLength(0);
+  });
+});

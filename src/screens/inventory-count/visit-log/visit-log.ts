@@ -1,0 +1,161 @@
+import { ApiException } from '../../../core';
+import {
+  AdjustmentRejectedError,
+  type InventoryAdjustment,
+  type InventoryProduct,
+} from '../../../inventory';
+import { failureMessage } from '../../common/failure-message';
+import { StateContainer } from '../../common/state-container';
+import type { CountEvents } from './count-events';
+import {
+  checkableEntries,
+  initialVisitLogState,
+  isChecking,
+  visitLogReducer,
+  type VisitEvent,
+  type VisitLogAction,
+  type VisitLogState,
+} from './visit-log-state';
+
+/** Waiting adjustments are looked at again this often, while the visit lasts. */
+export const CHECK_INTERVAL_MS = 10_000;
+
+export type CheckAdjustment = (
+  adjustmentId: number,
+  countedQuantity: number,
+  previousQuantity: number,
+) => Promise<InventoryAdjustment>;
+
+export interface VisitLogOptions {
+  /** The same GET as the polling after a save, for one adjustment. */
+  checkAdjustment: CheckAdjustment;
+  now?: () => number;
+  /** Runs the task every `ms` until the answered function is called; a real timer by default. */
+  every?: (ms: number, task: () => void) => () => void;
+}
+
+const realInterval = (ms: number, task: () => void) => {
+  const timer = setInterval(task, ms);
+  return () => clearInterval(timer);
+};
+
+/**
+ * The log of one visit to a store: every count, unknown code and zeroing, with the adjustments
+ * still waiting for the engine looked at again until it answers or the check window ends. It
+ * lives as long as the visit, beyond the count screen that reports to it.
+ */
+export class VisitLog implements CountEvents {
+  readonly container = new StateContainer<VisitLogState, VisitLogAction>(
+    visitLogReducer,
+    initialVisitLogState,
+  );
+  private readonly checkAdjustment: CheckAdjustment;
+  private readonly now: () => number;
+  private readonly every: (ms: number, task: () => void) => () => void;
+  private stopTimer: (() => void) | null = null;
+
+  constructor(options: VisitLogOptions) {
+    this.checkAdjustment = options.checkAdjustment;
+    this.now = options.now ?? Date.now;
+    this.every = options.every ?? realInterval;
+  }
+
+  /** Starts the periodic checks; `stop` ends them. Starting twice keeps one timer. */
+  start(): void {
+    this.stopTimer ??= this.every(CHECK_INTERVAL_MS, () => this.checkWaiting());
+  }
+
+  stop(): void {
+    this.stopTimer?.();
+    this.stopTimer = null;
+  }
+
+  /** Looks at every waiting adjustment that has no check on its way. */
+  checkWaiting(): void {
+    for (const entry of checkableEntries(this.container.getState())) void this.verify(entry.id);
+  }
+
+  /** "Verificar", and each periodic check: at most one check of an entry at a time. */
+  async verify(entryId: number): Promise<void> {
+    const before = this.container.getState();
+    this.container.dispatch({ type: 'checkStarted', entryId, at: this.now() });
+    const state = this.container.getState();
+    if (isChecking(before, entryId) || !isChecking(state, entryId)) return;
+    const entry = state.entries.find((each) => each.id === entryId);
+    const adjustment = entry?.status.kind === 'waiting' ? entry.status.adjustment : null;
+    if (adjustment === null) return;
+    try {
+      const read = await this.checkAdjustment(
+        adjustment.id,
+        adjustment.countedQuantity,
+        adjustment.previousQuantity,
+      );
+      this.container.dispatch({
+        type: 'checkAnswered',
+        entryId,
+        confirmed: read.confirmed,
+        previousQuantity: read.previousQuantity,
+        newQuantity: read.newQuantity,
+      });
+    } catch (error) {
+      this.container.dispatch(
+        error instanceof AdjustmentRejectedError
+          ? { type: 'checkRejected', entryId, reason: error.message }
+          : { type: 'checkFailed', entryId },
+      );
+    }
+  }
+
+  lookupFailed(code: string, error: unknown): void {
+    if (error instanceof ApiException && error.statusCode === 404) {
+      this.log({ kind: 'productNotFound', code });
+    }
+  }
+
+  countSaved(product: InventoryProduct, quantity: number, adjustment: InventoryAdjustment): void {
+    const title = titleOf(product);
+    const { previousQuantity, newQuantity } = adjustment;
+    this.log(
+      adjustment.confirmed
+        ? { kind: 'countConfirmed', title, quantity, previousQuantity, newQuantity }
+        : {
+            kind: 'countWaiting',
+            title,
+            quantity,
+            adjustmentId: adjustment.id,
+            previousQuantity: product.currentStock,
+          },
+    );
+  }
+
+  /**
+   * The engine's rejection and the gateway's refusal are answers; anything else (time-out,
+   * connection, a server error, an unreadable answer) leaves it unknown whether the count got in.
+   */
+  countFailed(product: InventoryProduct, quantity: number, error: unknown): void {
+    const title = titleOf(product);
+    const refused =
+      error instanceof AdjustmentRejectedError ||
+      (error instanceof ApiException &&
+        error.statusCode !== null &&
+        error.statusCode >= 400 &&
+        error.statusCode < 500);
+    this.log(
+      refused
+        ? { kind: 'countRejected', title, quantity, reason: failureMessage(error) }
+        : { kind: 'countUnanswered', title, quantity },
+    );
+  }
+
+  zeroingSent(listName: string, products: number): void {
+    this.log({ kind: 'zeroingSent', title: listName, products });
+  }
+
+  private log(event: VisitEvent): void {
+    this.container.dispatch({ type: 'eventLogged', at: this.now(), event });
+  }
+}
+
+function titleOf(product: InventoryProduct): string {
+  return product.description || product.barcode || product.productId;
+}

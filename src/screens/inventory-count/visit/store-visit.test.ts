@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { StoreVisit } from './store-visit';
+
+describe('StoreVisit', () => {
+  it('keeps the marks of each scope apart, the last quantity of a product winning', () => {
+    const visit = new StoreVisit();
+    visit.markCounted(7, [['p-1', 3]]);
+    visit.markCounted('free', [['p-1', 9]]);
+    const marks = visit.markCounted(7, [
+      ['p-2', 0],
+      ['p-1', 4.5],
+    ]);
+    expect([...marks.countedProductIds]).toEqual(['p-1', 'p-2']);
+    expect([...marks.countedQuantities]).toEqual([
+      ['p-1', 4.5],
+      ['p-2', 0],
+    ]);
+    expect(visit.marksOf(7)).toBe(marks);
+    expect([...visit.marksOf('free').countedQuantities]).toEqual([['p-1', 9]]);
+    expect(visit.marksOf(8).countedProductIds.size).toBe(0);
+  });
+
+  it('never changes marks it handed out', () => {
+    const visit = new StoreVisit();
+    const first = visit.markCounted(7, [['p-1', 3]]);
+    visit.markCounted(7, [['p-2', 1]]);
+    expect([...first.countedProductIds]).toEqual(['p-1']);
+  });
+});
