@@ -13,6 +13,18 @@ export interface OpenedCount {
 
 const stepTimeout = 15_000;
 
+/** A browser context at a phone's size whose pages can run the bench's own functions. */
+export async function benchContext(
+  browser: Browser,
+  options: BrowserContextOptions = phone,
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  context.setDefaultTimeout(stepTimeout);
+  // tsx names the functions it compiles with a helper the page does not have.
+  await context.addInitScript('window.__name = (fn) => fn;');
+  return context;
+}
+
 /** Runs one step of a journey; a control that never appears means its screen is not built. */
 export async function step(what: string, action: () => Promise<unknown>): Promise<void> {
   try {
@@ -35,10 +47,7 @@ export async function openCountScreen(
   mode: string,
   options: BrowserContextOptions = phone,
 ): Promise<OpenedCount> {
-  const context = await browser.newContext(options);
-  context.setDefaultTimeout(stepTimeout);
-  // tsx names the functions it compiles with a helper the page does not have.
-  await context.addInitScript('window.__name = (fn) => fn;');
+  const context = await benchContext(browser, options);
   try {
     const page = await context.newPage();
     await page.goto(appUrl);

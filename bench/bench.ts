@@ -1,5 +1,6 @@
-// `npm run bench`: builds the production app, serves it compressed next to a static reference
-// page, runs the simulator on loopback, and measures in Debian's Chromium what a phone user feels.
+// `npm run bench`: builds the production app, serves it compressed next to plain reference pages
+// (the login, the free count's lookup, the products list), runs the simulator on loopback, and
+// measures in Debian's Chromium what a phone user feels.
 // Prints one table (also written to bench/results.json). `--smoke`: one iteration each, no
 // verdicts, so that the test run keeps the bench working. `--only 3,5`: those items alone
 // (`--only serve` for the production server's item).
@@ -15,6 +16,8 @@ import { bigListRows, measureBigList } from './big-list';
 import { lookupRows, measureLookups, measureSaves, saveRows } from './count-screen';
 import { downloadRows, loginRows, measureDownloads, measureLogin } from './first-load';
 import { formatTable, verdictOf, type Row } from './report';
+import { listReferencePage } from './list-reference-page';
+import { lookupReferencePage } from './lookup-reference-page';
 import { referencePage } from './reference-page';
 import { measureScans, scanRows } from './scan';
 import { measureServing, servingRows } from './serving';
@@ -109,6 +112,8 @@ async function main(): Promise<void> {
       resolve(referenceFolder, 'index.html'),
       await referencePage(simulator.portalUrl),
     );
+    await writeFile(resolve(referenceFolder, 'lookup.html'), lookupReferencePage());
+    await writeFile(resolve(referenceFolder, 'list.html'), listReferencePage());
     const scripts = await loginScripts();
     await warmUp(app.url);
 
@@ -143,13 +148,19 @@ async function main(): Promise<void> {
       rows.push(...(await unlessMissing(item, what, measure)));
     };
     await screenItem('3', 'lookups', 'lookup', async () =>
-      lookupRows(await measureLookups(browser, app.url, lookups), lookups),
+      lookupRows(
+        await measureLookups(browser, app.url, `${reference.url}/lookup.html`, lookups),
+        lookups,
+      ),
     );
     await screenItem('4', 'saves', 'save', async () =>
       saveRows(await measureSaves(browser, app.url, saves), saves),
     );
     await screenItem('5', 'big list', 'big list', async () =>
-      bigListRows(await measureBigList(browser, app.url, iterations), iterations),
+      bigListRows(
+        await measureBigList(browser, app.url, `${reference.url}/list.html`, iterations),
+        iterations,
+      ),
     );
     await screenItem('6', 'scanner', 'scan', async () =>
       scanRows(await measureScans(app.url, iterations), iterations),

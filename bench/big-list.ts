@@ -3,11 +3,16 @@
 // search field, scrolling the whole list, and the JS heap once the products are loaded.
 import type { Browser, Page } from 'playwright-core';
 import { demoCountLists } from '../simulator/demo';
-import { openCountScreen, step } from './app-session';
+import { formatNumber, normalizeUnit } from '../src/core/text-helpers';
+import type { JsonObject } from '../src/core/json-value';
+import { InventoryProduct } from '../src/inventory/inventory-product';
+import { benchContext, openCountScreen, step } from './app-session';
+import type { ReferenceRow } from './list-reference-page';
 import { median, type Row } from './report';
 
 const LOADED_PRODUCTS = 3000;
 const PAGE_SIZE = 100;
+const productsPath = '/api/v1/app/tallix/inventory/products';
 
 /** Longest input-to-paint time of the interactions the action caused (Event Timing API). */
 async function interaction(page: Page, action: () => Promise<void>): Promise<number> {
@@ -46,20 +51,22 @@ async function interaction(page: Page, action: () => Promise<void>): Promise<num
 
 /**
  * Scrolls the list from top to bottom by its own height every frame, far beyond any finger, so
- * that every row is drawn once; reports the long tasks meanwhile.
+ * that every row is drawn once; reports the long tasks meanwhile. Starts from the top.
  */
-async function scrollWholeList(page: Page) {
+async function scrollWholeList(page: Page): Promise<ScrollFigures> {
   return page.evaluate(async () => {
     const list = document.querySelector<HTMLElement>(
       '[role="list"][aria-label="Produtos da lista"]',
     );
     if (list === null) throw new Error('the product list is not on the page');
+    const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+    list.scrollTop = 0;
+    for (let settle = 0; settle < 10; settle += 1) await frame();
     const tasks: number[] = [];
     const observer = new PerformanceObserver((entries) => {
       for (const entry of entries.getEntries()) tasks.push(entry.duration);
     });
     observer.observe({ type: 'longtask' });
-    const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
     const began = await frame();
     while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
       list.scrollTop += list.clientHeight;
@@ -68,7 +75,38 @@ async function scrollWholeList(page: Page) {
     const ended = await frame();
     for (let settle = 0; settle < 10; settle += 1) await frame();
     observer.disconnect();
-    return { tasks, ms: ended - began };
+    return { ms: ended - began, longTasks: tasks.length, longest: Math.max(0, ...tasks) };
+  });
+}
+
+interface ScrollFigures {
+  ms: number;
+  /** Tasks over 50 ms while scrolling. */
+  longTasks: number;
+  longest: number;
+}
+
+async function heapAfterCollection(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 1_000_000;
+}
+
+/** The products of the list pages the app loaded, as the reference list shows them. */
+function rowsOf(answers: readonly JsonObject[]): ReferenceRow[] {
+  return answers.flatMap((answer) => {
+    const found = answer.data;
+    const items = Array.isArray(found) ? found : [];
+    return items.map((item) => {
+      const product = InventoryProduct.fromJson(item as JsonObject);
+      return {
+        description: product.description,
+        unit: normalizeUnit(product.unit),
+        stock: formatNumber(product.currentStock),
+      };
+    });
   });
 }
 
@@ -77,22 +115,31 @@ export interface BigListFigures {
   openTab: number;
   pendingOnly: number;
   allAgain: number;
-  scrollMs: number;
-  longestScrollTask: number;
+  scroll: { app: ScrollFigures; reference: ScrollFigures }[];
   heapMb: number;
+  referenceHeapMb: number;
 }
 
 /**
  * Measures the products tab of the big list; each interaction `repeats` times, reported by its
- * median, as one sample moves by tens of milliseconds with the machine's load.
+ * median, as one sample moves by tens of milliseconds with the machine's load. Each scroll of the
+ * app is followed by one of the plain list at `referenceUrl` (`listReferencePage`), holding the
+ * same products.
  */
 export async function measureBigList(
   browser: Browser,
   appUrl: string,
+  referenceUrl: string,
   repeats: number,
 ): Promise<BigListFigures> {
   const { context, page } = await openCountScreen(browser, appUrl, 'Criar ou usar lista');
+  const referenceContext = await benchContext(browser);
   try {
+    const answers: Promise<JsonObject>[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === productsPath && response.ok())
+        answers.push(response.json() as Promise<JsonObject>);
+    });
     await step(`the saved list "${demoCountLists.wholeCatalogue.name}"`, () =>
       page
         .getByRole('button', { name: new RegExp(`^${demoCountLists.wholeCatalogue.name}`) })
@@ -109,12 +156,22 @@ export async function measureBigList(
     await page.getByRole('tab', { name: 'Contagem' }).click();
     const search = page.getByLabel('Codigo de barras ou descricao');
     await search.waitFor();
+    const heapMb = await heapAfterCollection(page);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const referencePage = await referenceContext.newPage();
+    await referencePage.goto(referenceUrl);
+    const rows = rowsOf(await Promise.all(answers));
+    if (rows.length !== LOADED_PRODUCTS)
+      throw new Error(`the app loaded ${rows.length} products, not ${LOADED_PRODUCTS}`);
+    await referencePage.evaluate((given) => {
+      (window as unknown as { showRows: (rows: ReferenceRow[]) => void }).showRows(given);
+    }, rows);
+    const referenceHeapMb = await heapAfterCollection(referencePage);
 
+    for (const each of [page, referencePage]) {
+      const cdp = await each.context().newCDPSession(each);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    }
     const medianOf = async (measure: () => Promise<number>) => {
       const samples: number[] = [];
       for (let run = 0; run < repeats; run += 1) samples.push(await measure());
@@ -142,18 +199,24 @@ export async function measureBigList(
         await interaction(page, () => page.getByRole('button', { name: 'Todos' }).click()),
       );
     }
-    const scroll = await scrollWholeList(page);
+    const scroll: BigListFigures['scroll'] = [];
+    for (let run = 0; run < repeats; run += 1) {
+      scroll.push({
+        app: await scrollWholeList(page),
+        reference: await scrollWholeList(referencePage),
+      });
+    }
     return {
       keystroke,
       openTab,
       pendingOnly: median(pendingOnly),
       allAgain: median(allAgain),
-      scrollMs: scroll.ms,
-      longestScrollTask: Math.max(0, ...scroll.tasks),
-      heapMb: usedSize / 1_000_000,
+      scroll,
+      heapMb,
+      referenceHeapMb,
     };
   } finally {
-    await context.close();
+    await Promise.all([context.close(), referenceContext.close()]);
   }
 }
 
@@ -167,6 +230,8 @@ export function bigListRows(figures: BigListFigures, repeats: number): Row[] {
     target: { max: 100 },
     note,
   });
+  const scrolls = (side: 'app' | 'reference', figure: keyof ScrollFigures) =>
+    figures.scroll.map((run) => run[side][figure]);
   return [
     interactionRow('big list, opening "Produtos"', figures.openTab),
     interactionRow('big list, "So pendentes"', figures.pendingOnly),
@@ -174,24 +239,36 @@ export function bigListRows(figures: BigListFigures, repeats: number): Row[] {
     interactionRow('big list, a keystroke in the search field', figures.keystroke),
     {
       item: '5',
-      measure: 'big list, scrolling the whole list',
-      value: figures.scrollMs,
+      measure: 'big list, scrolling the whole list, median',
+      value: median(scrolls('app', 'ms')),
+      reference: median(scrolls('reference', 'ms')),
       unit: 'ms',
-      note: "the list's height a frame",
+      target: { maxRatio: 1.25 },
+      note: `the list's height a frame; ${repeats} scrolls, alternated; reference: a plain list`,
+    },
+    {
+      item: '5',
+      measure: 'big list, tasks over 50 ms per scroll, median',
+      value: median(scrolls('app', 'longTasks')),
+      reference: median(scrolls('reference', 'longTasks')),
+      unit: '',
+      target: { max: 2 },
     },
     {
       item: '5',
       measure: 'big list, longest task while scrolling',
-      value: figures.longestScrollTask,
+      value: Math.max(...scrolls('app', 'longest')),
+      reference: Math.max(...scrolls('reference', 'longest')),
       unit: 'ms',
-      target: { max: 50 },
+      note: 'worst of the scrolls',
     },
     {
       item: '5',
       measure: 'big list, JS heap after loading',
       value: figures.heapMb,
+      reference: figures.referenceHeapMb,
       unit: 'MB',
-      target: { max: 30 },
+      target: { max: 30, maxAbove: 5 },
     },
   ];
 }

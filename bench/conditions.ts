@@ -34,11 +34,22 @@ export async function applyConditions(page: Page, conditions: Conditions): Promi
 
 /**
  * Records in the page, from its first script on, the largest contentful paint and every long
- * task (over 50 ms), and when the page first called \`fetch\` for each path, all in
- * milliseconds from the start of navigation.
+ * task (over 50 ms), when the page first called \`fetch\` for each path, and the frame in which
+ * a button labelled "Entrar" was first drawn disabled (its busy look), all in milliseconds from
+ * the start of navigation.
  */
 export const paintAndTaskRecorder = `
-  window.__bench = { lcp: undefined, longTasks: [], requests: {} };
+  window.__bench = { lcp: undefined, longTasks: [], requests: {}, enterBusy: undefined };
+  const busyWatch = new MutationObserver(() => {
+    const busy = [...document.querySelectorAll('button:disabled')]
+      .some((button) => button.textContent.includes('Entrar'));
+    if (!busy) return;
+    busyWatch.disconnect();
+    requestAnimationFrame(() => { window.__bench.enterBusy = performance.now(); });
+  });
+  busyWatch.observe(document, {
+    subtree: true, childList: true, attributes: true, attributeFilter: ['disabled'],
+  });
   const fetchOfPage = window.fetch;
   window.fetch = function (input, init) {
     const path = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
@@ -60,12 +71,20 @@ export interface PageRecord {
   longTasks: { start: number; duration: number }[];
   /** When the page first called `fetch` for each path. */
   requests: Record<string, number>;
+  /** The frame that first drew "Entrar" disabled. */
+  enterBusy?: number;
 }
 
 export function readRecord(page: Page): Promise<PageRecord> {
   return page.evaluate(() => {
     const bench = (window as unknown as { __bench: PageRecord }).__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-    return { lcp: bench.lcp, fcp, longTasks: bench.longTasks, requests: bench.requests };
+    return {
+      lcp: bench.lcp,
+      fcp,
+      longTasks: bench.longTasks,
+      requests: bench.requests,
+      enterBusy: bench.enterBusy,
+    };
   });
 }

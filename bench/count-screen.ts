@@ -2,7 +2,8 @@
 // count, next to the raw round trips of the same requests made with fetch from the same page.
 import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 import { demoProducts } from '../simulator/demo';
-import { openCountScreen, step } from './app-session';
+import { benchContext, openCountScreen, step } from './app-session';
+import type { ReferenceLookup } from './lookup-reference-page';
 import { median, p95, type Row } from './report';
 
 const searchLabel = 'Codigo de barras ou descricao';
@@ -86,75 +87,107 @@ async function withCpu(cdp: CDPSession, rate: number): Promise<void> {
 export interface LookupFigures {
   cpu: number;
   app: number[];
+  /** The same lookups on the plain reference page, each right after the app's. */
+  reference: number[];
   raw: number[];
 }
 
-/** `count` lookups by barcode + Enter at each CPU rate, with as many raw round trips. */
+/** Looks `product` up by typing its barcode and Enter; milliseconds until its card is drawn. */
+async function lookUp(page: Page, product: { barcode: string }): Promise<number> {
+  const search = page.getByLabel(searchLabel);
+  await search.fill(product.barcode);
+  const shown = timeUntil(
+    page,
+    { event: 'keydown', label: searchLabel },
+    `Codigo: ${product.barcode}`,
+  );
+  await search.press('Enter');
+  return shown;
+}
+
+/**
+ * `count` lookups by barcode + Enter at each CPU rate, each followed by the same lookup on the
+ * plain reference page at `referenceUrl` (`lookupReferencePage`) and by the raw round trip, so
+ * that the machine's load weighs on all three alike.
+ */
 export async function measureLookups(
   browser: Browser,
   appUrl: string,
+  referenceUrl: string,
   count: number,
 ): Promise<LookupFigures[]> {
   const { context, page } = await openCountScreen(browser, appUrl, 'Contagem livre');
+  const referenceContext = await benchContext(browser);
   try {
-    const search = page.getByLabel(searchLabel);
-    await step(`the free count's "${searchLabel}" field`, () => search.waitFor());
+    await step(`the free count's "${searchLabel}" field`, () =>
+      page.getByLabel(searchLabel).waitFor(),
+    );
     let lookup: Sent | undefined;
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === lookupPath) lookup = sentOf(request);
     });
+    const referencePage = await referenceContext.newPage();
+    await referencePage.goto(referenceUrl);
     const cdp = await context.newCDPSession(page);
+    const referenceCdp = await referenceContext.newCDPSession(referencePage);
     const figures: LookupFigures[] = [];
     for (const cpu of [1, 4]) {
       await withCpu(cdp, cpu);
+      await withCpu(referenceCdp, cpu);
       const app: number[] = [];
+      const reference: number[] = [];
       const raw: number[] = [];
       for (let run = 0; run < count; run += 1) {
         const product = cycle[run % cycle.length] ?? demoProducts.normal;
-        await search.fill(product.barcode);
-        const shown = timeUntil(
-          page,
-          { event: 'keydown', label: searchLabel },
-          `Codigo: ${product.barcode}`,
-        );
-        await search.press('Enter');
-        app.push(await shown);
+        app.push(await lookUp(page, product));
         if (lookup === undefined) throw new Error('the lookup sent no request');
+        const sent: ReferenceLookup = { url: lookup.url, headers: lookup.headers };
+        await referencePage.evaluate((given) => {
+          (window as unknown as { benchLookup: ReferenceLookup }).benchLookup = given;
+        }, sent);
+        reference.push(await lookUp(referencePage, product));
         raw.push((await rawRoundTrip(page, lookup)).ms);
       }
-      figures.push({ cpu, app, raw });
+      figures.push({ cpu, app, reference, raw });
     }
     return figures;
   } finally {
-    await context.close();
+    await Promise.all([context.close(), referenceContext.close()]);
   }
 }
 
+/** Targets at 1× and 4× CPU, as ratios to the plain page that draws busy the same way. */
+const lookupRatio: Record<number, number> = { 1: 1.1, 4: 1.25 };
+
 export function lookupRows(figures: LookupFigures[], count: number): Row[] {
-  return figures.flatMap(({ cpu, app, raw }): Row[] => [
-    {
-      item: '3',
-      measure: `lookup, Enter → product card, median (${cpu}× CPU)`,
-      value: median(app),
-      reference: median(raw),
-      unit: 'ms',
-      note: `${count} lookups; reference: the same GET with fetch`,
-    },
-    {
-      item: '3',
-      measure: `lookup, p95 (${cpu}× CPU)`,
-      value: p95(app),
-      reference: p95(raw),
-      unit: 'ms',
-    },
-    {
-      item: '3',
-      measure: `lookup, the app's overhead, median (${cpu}× CPU)`,
-      value: median(app) - median(raw),
-      unit: 'ms',
-      ...(cpu === 4 ? { target: { max: 16 } } : {}),
-    },
-  ]);
+  return figures.flatMap(({ cpu, app, reference, raw }): Row[] => {
+    const maxRatio = lookupRatio[cpu];
+    return [
+      {
+        item: '3',
+        measure: `lookup, Enter → product card, median (${cpu}× CPU)`,
+        value: median(app),
+        reference: median(reference),
+        unit: 'ms',
+        ...(maxRatio === undefined ? {} : { target: { maxRatio } }),
+        note: `${count} lookups, alternated; reference: a plain page that draws busy`,
+      },
+      {
+        item: '3',
+        measure: `lookup, p95 (${cpu}× CPU)`,
+        value: p95(app),
+        reference: p95(reference),
+        unit: 'ms',
+      },
+      {
+        item: '3',
+        measure: `lookup, the same GET with fetch, median (${cpu}× CPU)`,
+        value: median(raw),
+        unit: 'ms',
+        note: 'the raw round trip, for information',
+      },
+    ];
+  });
 }
 
 export interface SaveFigures {

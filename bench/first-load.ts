@@ -115,6 +115,10 @@ export function downloadRows(app: Downloads, reference: Downloads): Row[] {
 export interface LoginTiming {
   fcp: number;
   lcp: number;
+  /** When a tap on "Entrar" was answered: the button drawn busy. */
+  enterBusy: number;
+  /** The longest task before that answer. */
+  longestTaskBeforeBusy: number;
   /** When the sign-in request started after a tap on "Entrar". */
   enterResponds: number;
   /** The longest task before the sign-in started. */
@@ -164,16 +168,20 @@ async function enterButtonCentre(browser: Browser, url: string): Promise<Point> 
   }
 }
 
+interface EnterTiming {
+  /** When the sign-in request was sent, and the longest task before it. */
+  at: number;
+  longest: number;
+  /** When the button was drawn busy, and the longest task before that. */
+  busyAt: number;
+  longestBeforeBusy: number;
+}
+
 /**
  * Taps where "Entrar" will be from the start of the load, and again until a tap starts the
  * sign-in, as an impatient user would: a tap is answered once the page is free to handle it.
- * Returns when the sign-in request was sent, and the longest task before it.
  */
-async function enterOf(
-  browser: Browser,
-  url: string,
-  centre: Point,
-): Promise<{ at: number; longest: number }> {
+async function enterOf(browser: Browser, url: string, centre: Point): Promise<EnterTiming> {
   const { context, page } = await coldPage(browser);
   const started = (path: string) =>
     (window as unknown as { __bench?: PageRecord }).__bench?.requests[path] !== undefined;
@@ -185,10 +193,15 @@ async function enterOf(
         throw new Error(`no tap on "Entrar" started the sign-in on ${url}`);
       await page.touchscreen.tap(centre.x, centre.y);
     } while (!(await page.evaluate(started, loginRequestPath)));
-    const { longTasks, requests } = await readRecord(page);
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: PageRecord }).__bench.enterBusy !== undefined,
+    );
+    const { longTasks, requests, enterBusy } = await readRecord(page);
+    const longestBefore = (moment: number) =>
+      Math.max(0, ...longTasks.filter((task) => task.start < moment).map((task) => task.duration));
     const at = requests[loginRequestPath] ?? Number.NaN;
-    const before = longTasks.filter((task) => task.start < at).map((task) => task.duration);
-    return { at, longest: Math.max(0, ...before) };
+    const busyAt = enterBusy ?? Number.NaN;
+    return { at, longest: longestBefore(at), busyAt, longestBeforeBusy: longestBefore(busyAt) };
   } finally {
     await context.close();
   }
@@ -201,7 +214,7 @@ export async function measureLogin(
 ): Promise<LoginTiming> {
   const centre = await enterButtonCentre(browser, url);
   const paints: { fcp: number; lcp: number }[] = [];
-  const enters: { at: number; longest: number }[] = [];
+  const enters: EnterTiming[] = [];
   for (let run = 0; run < iterations; run += 1) {
     paints.push(await paintOf(browser, url));
     enters.push(await enterOf(browser, url, centre));
@@ -209,6 +222,8 @@ export async function measureLogin(
   return {
     fcp: median(paints.map((paint) => paint.fcp)),
     lcp: median(paints.map((paint) => paint.lcp)),
+    enterBusy: median(enters.map((enter) => enter.busyAt)),
+    longestTaskBeforeBusy: Math.max(...enters.map((enter) => enter.longestBeforeBusy)),
     enterResponds: median(enters.map((enter) => enter.at)),
     longestTaskBefore: Math.max(...enters.map((enter) => enter.longest)),
   };
@@ -236,6 +251,24 @@ export function loginRows(app: LoginTiming, reference: LoginTiming, iterations: 
     },
     {
       item: '2',
+      measure: '"Entrar" answers a tap (drawn busy)',
+      value: app.enterBusy,
+      reference: reference.enterBusy,
+      unit: 'ms',
+      target: { maxRatio: 2 },
+      note: runs,
+    },
+    {
+      item: '2',
+      measure: 'longest task before that answer',
+      value: app.longestTaskBeforeBusy,
+      reference: reference.longestTaskBeforeBusy,
+      unit: 'ms',
+      target: { max: 200 },
+      note: 'worst of the runs',
+    },
+    {
+      item: '2',
       measure: '"Entrar" responds (a tap starts the sign-in)',
       value: app.enterResponds,
       reference: reference.enterResponds,
@@ -245,7 +278,7 @@ export function loginRows(app: LoginTiming, reference: LoginTiming, iterations: 
     },
     {
       item: '2',
-      measure: 'longest task before it',
+      measure: 'longest task before the sign-in',
       value: app.longestTaskBefore,
       reference: reference.longestTaskBefore,
       unit: 'ms',

@@ -1,6 +1,6 @@
 // The static page the login is measured against: the same logo, card, fields and button, as
-// plain HTML with inline CSS and SVG, and a few lines of script that send the same sign-in
-// request when "Entrar" is tapped.
+// plain HTML with inline CSS and SVG, and a few lines of script that draw the button busy and
+// send the same sign-in request when "Entrar" is tapped.
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
@@ -24,6 +24,7 @@ const style = `
   label { display: block; font-size: .75rem; color: #3F4948; }
   input { box-sizing: border-box; width: 100%; height: 56px; border: 1px solid #BFC9C7;
     border-radius: 4px; padding: 0 14px; font: inherit; }
+  button:disabled { background: linear-gradient(90deg, #9CAAAF, #839198); box-shadow: none; }
   button { width: 100%; min-height: 50px; border: 0; border-radius: 8px; color: #fff;
     font: inherit; font-weight: 800; background: linear-gradient(90deg, #0BA6A5, #004A52);
     box-shadow: 0 8px 16px rgba(0,125,131,.24); }
@@ -49,7 +50,8 @@ export async function referencePage(portalUrl: string): Promise<string> {
   <button type="button" id="enter">Entrar</button>
 </form></div></main>
 <script>
-  document.getElementById('enter').addEventListener('click', () => {
+  document.getElementById('enter').addEventListener('click', (event) => {
+    event.currentTarget.disabled = true;
     fetch(${JSON.stringify(`${portalUrl}/api/erp/auth/login`)}, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

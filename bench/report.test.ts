@@ -30,6 +30,15 @@ describe('verdictOf', () => {
     expect(verdictOf(throughput, true)).toBe(verdict);
   });
 
+  it.each([
+    ['within the margin above the reference', 12.9, 8, 'PASS'],
+    ['past the margin above the reference', 13.1, 8, 'FAIL'],
+    ['without the reference the margin needs', 4, undefined, 'FAIL'],
+  ] as const)('%s: %d against %s gives %s', (_case, value, reference, verdict) => {
+    const heap = row({ measure: 'heap', unit: 'MB', value, reference, target: { maxAbove: 5 } });
+    expect(verdictOf(heap, true)).toBe(verdict);
+  });
+
   it('gives none without a target or in a smoke run', () => {
     expect(verdictOf(row({ value: 9999, target: undefined }), true)).toBe('');
     expect(verdictOf(row({ value: 9999, reference: 1 }), false)).toBe('');

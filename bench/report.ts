@@ -10,10 +10,11 @@ export interface Row {
   reference?: number;
   unit: 'ms' | 'kB' | 'MB' | 'req/s' | '';
   /**
-   * The target the value must meet: at most `max`, at most `maxRatio` × the reference, and (for
-   * figures where more is better) at least `minRatio` × the reference.
+   * The target the value must meet: at most `max`, at most `maxRatio` × the reference, (for
+   * figures where more is better) at least `minRatio` × the reference, and at most `maxAbove`
+   * more than the reference.
    */
-  target?: { max?: number; maxRatio?: number; minRatio?: number };
+  target?: { max?: number; maxRatio?: number; minRatio?: number; maxAbove?: number };
   note?: string;
 }
 
@@ -44,8 +45,11 @@ export function ratioOf(row: Row): number | undefined {
 export function verdictOf(row: Row, withVerdicts: boolean): Verdict {
   if (!withVerdicts || row.target === undefined) return '';
   if (row.value === undefined || Number.isNaN(row.value)) return 'FAIL';
-  const { max, maxRatio, minRatio } = row.target;
+  const { max, maxRatio, minRatio, maxAbove } = row.target;
   if (max !== undefined && row.value > max) return 'FAIL';
+  if (maxAbove !== undefined) {
+    if (row.reference === undefined || row.value > row.reference + maxAbove) return 'FAIL';
+  }
   if (maxRatio !== undefined || minRatio !== undefined) {
     const ratio = ratioOf(row);
     if (ratio === undefined) return 'FAIL';
@@ -67,6 +71,8 @@ function targetText(row: Row): string {
   if (row.target.max !== undefined) parts.push(`≤ ${figure(row.target.max, row.unit)}`);
   if (row.target.maxRatio !== undefined) parts.push(`≤ ${row.target.maxRatio} × ref`);
   if (row.target.minRatio !== undefined) parts.push(`≥ ${row.target.minRatio} × ref`);
+  if (row.target.maxAbove !== undefined)
+    parts.push(`≤ ref + ${figure(row.target.maxAbove, row.unit)}`);
   return parts.join(', ');
 }
 

@@ -9,7 +9,7 @@ import {
   demoStores,
 } from '../simulator/demo';
 import { expectAccessible } from './harness/axe';
-import { browserForFile } from './harness/browser';
+import { browserForFile, viewports } from './harness/browser';
 import { armFault, setStock } from './harness/simulator-control';
 import { eventually, homeTitle, screenshot, settle, signIn, storeCard } from './harness/steps';
 
@@ -197,6 +197,50 @@ describe('count lists', () => {
     expect(await rows.nth(0).textContent()).toContain('Falta contar');
     await button(page, 'Todos').waitFor();
   });
+
+  it.each(viewports)(
+    'keeps every row of a scrolled list in its place, in order, showing its own product ($name)',
+    async ({ options }) => {
+      const { page } = await openPicker(options);
+      const answers: Promise<{ data: { description: string }[] }>[] = [];
+      page.on('response', (response) => {
+        if (new URL(response.url()).pathname === productsPath) answers.push(response.json());
+      });
+      await openList(page, demoCountLists.severalPages.name);
+      await tab(page, 'Produtos').click();
+      await loadAllPages(page);
+      const descriptions = (await Promise.all(answers)).flatMap((answer) =>
+        answer.data.map((product) => product.description),
+      );
+      expect(descriptions).toHaveLength(demoCountLists.severalPages.products);
+      const list = page.getByRole('list', { name: 'Produtos da lista' });
+      // Down in steps of a few rows and in long jumps, to the end, and back up.
+      for (const scrollTop of [0, 130, 260, 1000, 5000, 9000, 1e6, 12000, 7000, 300, 0]) {
+        const rows = await list.evaluate(async (box, top) => {
+          box.scrollTop = top;
+          for (let frame = 0; frame < 3; frame += 1)
+            await new Promise((done) => requestAnimationFrame(done));
+          return [...box.querySelectorAll('[role="listitem"]')].map((row) => {
+            const { top: rowTop, height } = row.getBoundingClientRect();
+            return {
+              position: Number(row.getAttribute('aria-posinset')),
+              top: rowTop,
+              height,
+              title: row.querySelector('.title')?.textContent,
+            };
+          });
+        }, scrollTop);
+        expect(rows.length).toBeGreaterThan(4);
+        rows.forEach((row, at) => {
+          expect(row.title).toBe(descriptions[row.position - 1]);
+          const next = rows[at + 1];
+          if (next === undefined) return;
+          expect(next.position).toBe(row.position + 1);
+          expect(Math.abs(next.top - (row.top + row.height))).toBeLessThanOrEqual(1);
+        });
+      }
+    },
+  );
 
   it('loads the remaining pages for a product outside the list and refuses it; "Zerar" waits for every page', async () => {
     const { page, engineRequests } = await openPicker();

@@ -149,9 +149,14 @@ describe('the script taking over the drawn login', () => {
     expect(messages).toEqual([]);
   });
 
-  it('answers a tap on "Entrar" that came while the app was loading, with what was typed', async () => {
+  it('answers a tap on "Entrar" that came while the app was loading at once, then signs in once with what was typed', async () => {
     const { page, release } = await heldApp(/\/assets\/tallix-app-[^/]+\.js$/);
     const sent = signInRequest(page);
+    let signIns = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/erp/auth/login'))
+        signIns += 1;
+    });
 
     await typeCredentials(page);
     // The entry script has arrived, and run in the frames after, waiting for the app's own.
@@ -163,9 +168,13 @@ describe('the script taking over the drawn login', () => {
         await new Promise((resolve) => requestAnimationFrame(resolve));
     });
     await loginScreen.button(page).tap();
+    // Answered at once, by the entry script: busy, and a second tap starts nothing more.
+    await expect.poll(() => loginScreen.button(page).isDisabled()).toBe(true);
+    await loginScreen.button(page).tap({ force: true });
     release();
 
     await expectSignedInAsTyped(page, sent);
+    expect(signIns).toBe(1);
   });
 
   it('signs in with what was typed when "Entrar" is tapped the moment the script arrives', async () => {

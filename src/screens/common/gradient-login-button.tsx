@@ -1,16 +1,8 @@
+import { busyLoginFrame, enabledLoginFrame, LOGIN_BUTTON_CLASS } from './login-button-look';
 import { plainIcon } from './plain-icon';
 import { RingSpinner } from './ring-spinner';
 import { StatusRegion } from './status-region';
 import './gradient-login-button.css';
-
-const enabledFrame = {
-  backgroundImage: 'linear-gradient(90deg, #0BA6A5, #004A52)',
-  boxShadow: '0 8px 16px 0 rgba(0, 125, 131, 0.24)',
-};
-const disabledFrame = {
-  backgroundImage: 'linear-gradient(90deg, #9CAAAF, #839198)',
-  boxShadow: 'none',
-};
 
 /** The spinner is 18 wide with a 2-unit stroke, which its 44-unit box measures as 88 / 18. */
 const spinnerSize = 18;
@@ -34,8 +26,8 @@ export function GradientLoginButton({
 }) {
   const enabled = onPressed !== undefined;
   return (
-    <div className="login-button-frame" style={enabled ? enabledFrame : disabledFrame}>
-      <button type="button" className="login-button" disabled={!enabled} onClick={onPressed}>
+    <div className="login-button-frame" style={enabled ? enabledLoginFrame : busyLoginFrame}>
+      <button type="button" className={LOGIN_BUTTON_CLASS} disabled={!enabled} onClick={onPressed}>
         <span className="login-button__icon">
           {loading ? (
             <RingSpinner size={spinnerSize} thickness={spinnerThickness} />

@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { formatNumber, normalizeUnit } from '../../../core';
 import type { InventoryProduct } from '../../../inventory';
+import { RowSlots } from './row-slots';
 
 const LIST_HEIGHT = 430;
 // A row with a two-line title, as most product descriptions are on a phone, and its divider: a row
@@ -134,9 +135,52 @@ export interface InventoryListPanelProps {
   onSelect: (product: InventoryProduct) => void;
 }
 
+interface SlotRowProps extends RowProps {
+  index: number;
+  start: number;
+  count: number;
+  /** Measures the row's element (the virtualizer's), or forgets the rows that left the page. */
+  measure: (element: HTMLDivElement | null) => void;
+}
+
+/**
+ * The list item in one slot of the scroll box. When its slot passes to another row, or its row to
+ * another product (the pending view), the same element is patched and measured again, as its
+ * height may differ.
+ */
+const SlotRow = memo(function SlotRow({
+  index,
+  start,
+  count,
+  measure,
+  ...row
+}: SlotRowProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const { product } = row;
+  useLayoutEffect(() => {
+    measure(element.current);
+    return () => measure(null);
+  }, [index, product, measure]);
+  return (
+    <div
+      ref={element}
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      data-index={index}
+      className={index < count - 1 ? 'row-divided' : 'row'}
+      // Inline, so that scrolling does not mint a style class per position.
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <ListProductRow {...row} />
+    </div>
+  );
+});
+
 /** The scroll box and the rows in view; it re-renders as the list scrolls. */
 function VirtualRows({ products, countedIds, quantities, onSelect }: InventoryListPanelProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [slots] = useState(() => new RowSlots());
   // A new key function would make the virtualizer lay out all rows again at every frame.
   const getItemKey = useCallback(
     (index: number) => products[index]?.productId ?? index,
@@ -153,30 +197,28 @@ function VirtualRows({ products, countedIds, quantities, onSelect }: InventoryLi
     // The box's height is fixed, so the first render already shows the rows in view.
     initialRect: { width: 0, height: LIST_HEIGHT },
   });
-  const last = products.length - 1;
+  const items = virtualizer.getVirtualItems();
+  const slotOf = slots.assign(items.map((item) => item.index));
   return (
     <div ref={scrollRef} className="scroll" role="list" aria-label="Produtos da lista" tabIndex={0}>
       <div className="rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item, position) => {
           const product = products[item.index];
           if (product === undefined) return null;
           const quantity = countedIds.has(product.productId)
             ? (quantities.get(product.productId) ?? 0)
             : null;
           return (
-            <div
-              key={item.key}
-              role="listitem"
-              aria-setsize={products.length}
-              aria-posinset={item.index + 1}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className={item.index < last ? 'row-divided' : 'row'}
-              // Inline, so that scrolling does not mint a style class per position.
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <ListProductRow product={product} quantity={quantity} onSelect={onSelect} />
-            </div>
+            <SlotRow
+              key={slotOf[position]}
+              index={item.index}
+              start={item.start}
+              count={products.length}
+              measure={virtualizer.measureElement}
+              product={product}
+              quantity={quantity}
+              onSelect={onSelect}
+            />
           );
         })}
       </div>
