@@ -87,6 +87,15 @@ async function loadAllPages(page: Page) {
   );
 }
 
+/** "Zerar", answered yes at its one confirmation. */
+async function zeroPending(page: Page) {
+  await button(page, 'Zerar').click();
+  await page
+    .getByRole('dialog', { name: 'Tem certeza?' })
+    .getByRole('button', { name: 'Sim, zerar' })
+    .click();
+}
+
 async function countProduct(page: Page, barcode: string, quantity: string) {
   await page.getByLabel('Codigo de barras ou descricao').fill(barcode);
   await page.getByLabel('Codigo de barras ou descricao').press('Enter');
@@ -389,11 +398,7 @@ describe('count lists', () => {
     const colleaguesCount = (loadedStocks[0] ?? 0) + 7;
     await setStock(demoStores.withCode.id, moved.productId, colleaguesCount);
 
-    await button(page, 'Zerar').click();
-    await page
-      .getByRole('dialog', { name: 'Tem certeza?' })
-      .getByRole('button', { name: 'Sim, zerar' })
-      .click();
+    await zeroPending(page);
     await eventually(() => success(page).textContent()).toBe(
       'Ajustes de zeragem enviados para os nao contados. 1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados.',
     );
@@ -420,11 +425,7 @@ describe('count lists', () => {
 
     // The only product left moves again: nothing is sent, and only that is told.
     await setStock(demoStores.withCode.id, moved.productId, colleaguesCount + 1);
-    await button(page, 'Zerar').click();
-    await page
-      .getByRole('dialog', { name: 'Tem certeza?' })
-      .getByRole('button', { name: 'Sim, zerar' })
-      .click();
+    await zeroPending(page);
     await eventually(() => success(page).textContent()).toBe(
       '1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados.',
     );
