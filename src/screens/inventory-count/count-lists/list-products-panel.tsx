@@ -148,13 +148,7 @@ interface SlotRowProps extends RowProps {
  * another product (the pending view), the same element is patched and measured again, as its
  * height may differ.
  */
-const SlotRow = memo(function SlotRow({
-  index,
-  start,
-  count,
-  measure,
-  ...row
-}: SlotRowProps) {
+const SlotRow = memo(function SlotRow({ index, start, count, measure, ...row }: SlotRowProps) {
   const element = useRef<HTMLDivElement>(null);
   const { product } = row;
   useLayoutEffect(() => {
