@@ -58,7 +58,8 @@ describe('FetchHttpClient in a browser', () => {
   /** The platform's fetch as a browser has it, recording the requests it is handed. */
   function browserFetch(answer: (request: Request) => Promise<Response>) {
     const sent: Request[] = [];
-    vi.stubGlobal('fetch', (request: Request) => {
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+      const request = new Request(input, init);
       sent.push(request);
       return answer(request);
     });
@@ -72,6 +73,16 @@ describe('FetchHttpClient in a browser', () => {
     await new FetchHttpClient().send(request('http://127.0.0.1:9/status'));
     await new FetchHttpClient().send(request('http://127.0.0.1:9/status', { method: 'POST' }));
     expect(sent.map((each) => each.cache)).toEqual(['no-store', 'no-store']);
+  });
+
+  it('passes a request the platform cannot build on unchanged, not as a connection failure', async () => {
+    browserFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+    const sending = new FetchHttpClient().send(
+      request('http://127.0.0.1:9/', { headers: { 'X-Tallix-Store-Id': 'loja\n1' } }),
+    );
+    const error: unknown = await sending.catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(HttpClientError);
   });
 
   it.each([

@@ -34,9 +34,7 @@ export class HttpClientError extends Error {
  */
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    // Built apart from the sending: fetch reports a malformed request with the same TypeError as a
-    // failed connection.
-    const prepared = new Request(request.url, {
+    const init: RequestInit = {
       method: request.method,
       headers: request.headers,
       body: request.body as Uint8Array<ArrayBuffer> | undefined,
@@ -44,15 +42,18 @@ export class FetchHttpClient implements HttpClient {
       // A status poll or a stock lookup answered from the browser's cache would show a stale
       // state, whatever caching headers a gateway sends.
       cache: 'no-store',
-    });
+    };
     try {
-      const response = await fetch(prepared);
+      const response = await fetch(request.url, init);
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers: response.headers, body };
     } catch (error) {
       if (request.signal.aborted || !(error instanceof TypeError) || isTlsFailure(error.cause)) {
         throw error;
       }
+      // fetch reports a request that cannot be built with the same TypeError as a failed
+      // connection; building it alone tells them apart, and throws the builder's own error.
+      new Request(request.url, init);
       throw new HttpClientError(clientMessage(error), { cause: error });
     }
   }

@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useEffect, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, type RefObject } from 'react';
 import { useContainerSelector } from '../../common/state-container';
 import { countButtonStyles } from './count-button';
 import type { InventoryCountController } from '../inventory-count-controller';
@@ -32,7 +32,9 @@ const SearchCard = memo(function SearchCard({ controller, searchFocus }: CountCy
   const { container } = controller;
   const searchText = useContainerSelector(container, (state) => state.searchText);
   const selectRequests = useContainerSelector(container, (state) => state.searchSelect);
-  useEffect(() => {
+  // Selected as the answer is drawn. A layout effect, since a passive one would have React
+  // schedule a task of its own after every lookup.
+  useLayoutEffect(() => {
     const field = searchFocus.current;
     if (selectRequests > 0 && field !== null) field.setSelectionRange(0, field.value.length);
   }, [selectRequests, searchFocus]);
