@@ -166,6 +166,9 @@ export async function measureBigList(
     await referencePage.evaluate((given) => {
       (window as unknown as { showRows: (rows: ReferenceRow[]) => void }).showRows(given);
     }, rows);
+    // The app's page was driven with locators, which put the driver's own script (about a
+    // megabyte of heap) into it; one locator here puts the same script into the plain list.
+    await referencePage.getByRole('list', { name: 'Produtos da lista' }).waitFor();
     const referenceHeapMb = await heapAfterCollection(referencePage);
 
     for (const each of [page, referencePage]) {
