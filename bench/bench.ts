@@ -158,7 +158,13 @@ async function main(): Promise<void> {
     );
     await screenItem('5', 'big list', 'big list', async () =>
       bigListRows(
-        await measureBigList(browser, app.url, `${reference.url}/list.html`, iterations),
+        await measureBigList(
+          browser,
+          app.url,
+          `${reference.url}/list.html`,
+          iterations,
+          smoke ? 20 : undefined,
+        ),
         iterations,
       ),
     );

@@ -53,8 +53,8 @@ async function interaction(page: Page, action: () => Promise<void>): Promise<num
  * Scrolls the list from top to bottom by its own height every frame, far beyond any finger, so
  * that every row is drawn once; reports the long tasks meanwhile. Starts from the top.
  */
-async function scrollWholeList(page: Page): Promise<ScrollFigures> {
-  return page.evaluate(async () => {
+async function scrollWholeList(page: Page, maxSteps: number): Promise<ScrollFigures> {
+  return page.evaluate(async (steps) => {
     const list = document.querySelector<HTMLElement>(
       '[role="list"][aria-label="Produtos da lista"]',
     );
@@ -68,7 +68,11 @@ async function scrollWholeList(page: Page): Promise<ScrollFigures> {
     });
     observer.observe({ type: 'longtask' });
     const began = await frame();
-    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+    for (
+      let step = 0;
+      step < steps && list.scrollTop + list.clientHeight < list.scrollHeight - 1;
+      step += 1
+    ) {
       list.scrollTop += list.clientHeight;
       await frame();
     }
@@ -76,7 +80,7 @@ async function scrollWholeList(page: Page): Promise<ScrollFigures> {
     for (let settle = 0; settle < 10; settle += 1) await frame();
     observer.disconnect();
     return { ms: ended - began, longTasks: tasks.length, longest: Math.max(0, ...tasks) };
-  });
+  }, maxSteps);
 }
 
 interface ScrollFigures {
@@ -131,6 +135,8 @@ export async function measureBigList(
   appUrl: string,
   referenceUrl: string,
   repeats: number,
+  /** How far each scroll goes, in list heights: the smoke run only checks that scrolling works. */
+  scrollSteps = Number.MAX_SAFE_INTEGER,
 ): Promise<BigListFigures> {
   const { context, page } = await openCountScreen(browser, appUrl, 'Criar ou usar lista');
   const referenceContext = await benchContext(browser);
@@ -166,6 +172,9 @@ export async function measureBigList(
     await referencePage.evaluate((given) => {
       (window as unknown as { showRows: (rows: ReferenceRow[]) => void }).showRows(given);
     }, rows);
+    // The app's page was driven with locators, which put the driver's own script (about a
+    // megabyte of heap) into it; one locator here puts the same script into the plain list.
+    await referencePage.getByRole('list', { name: 'Produtos da lista' }).waitFor();
     const referenceHeapMb = await heapAfterCollection(referencePage);
 
     for (const each of [page, referencePage]) {
@@ -202,8 +211,8 @@ export async function measureBigList(
     const scroll: BigListFigures['scroll'] = [];
     for (let run = 0; run < repeats; run += 1) {
       scroll.push({
-        app: await scrollWholeList(page),
-        reference: await scrollWholeList(referencePage),
+        app: await scrollWholeList(page, scrollSteps),
+        reference: await scrollWholeList(referencePage, scrollSteps),
       });
     }
     return {

@@ -297,6 +297,50 @@ describe('the production server facing clients that do not play along', () => {
     expect(answersIn(client.received())).toBe(8);
   });
 
+  /** The status and body of each answer in what one socket received, in order. */
+  function answersOf(bytes: Buffer): { status: number; body: Buffer }[] {
+    const answers: { status: number; body: Buffer }[] = [];
+    for (let at = 0; at < bytes.length;) {
+      const headEnd = bytes.indexOf('\r\n\r\n', at);
+      const head = bytes.subarray(at, headEnd).toString('latin1');
+      const length = Number(/\r\ncontent-length: (\d+)/i.exec(head)?.[1] ?? 0);
+      const bodyStart = headEnd + 4;
+      answers.push({
+        status: Number(head.slice(9, 12)),
+        body: bytes.subarray(bodyStart, bodyStart + length),
+      });
+      at = bodyStart + length;
+    }
+    return answers;
+  }
+
+  it('sends large answers whole and in order to a client that pipelines them', async () => {
+    const target = await serverWith();
+    const client = rawClient(
+      target,
+      get('/icons/big.png') +
+        get('/manifest.webmanifest') +
+        get('/icons/big.png').replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'),
+    );
+
+    await within(10_000, client.closed);
+
+    const answers = answersOf(client.received());
+    expect(answers.map((each) => each.status)).toEqual([200, 200, 200]);
+    expect(answers[0]?.body.equals(bigPicture)).toBe(true);
+    expect(answers[1]?.body.toString()).toBe('{"name":"Tallix"}');
+    expect(answers[2]?.body.equals(bigPicture)).toBe(true);
+  });
+
+  it('sends large answers whole to several clients at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 4 }, () => send('/icons/big.png')));
+
+    for (const answer of answers) {
+      expect(answer.status).toBe(200);
+      expect(answer.body.equals(bigPicture)).toBe(true);
+    }
+  });
+
   it('drops a client that stops reading its answer', async () => {
     const target = await serverWith({ limits: { idleTimeoutMs: 300 } });
     const client = rawClient(target, get('/icons/big.png'), true);

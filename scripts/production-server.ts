@@ -15,6 +15,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { pacedBodies } from './paced-bodies';
 import {
   assetCaching,
   contentSecurityPolicy,
@@ -181,9 +182,9 @@ export function createRequestHandler({
     'Cache-Control': 'no-store',
   };
   const notAllowedHeaders = { ...headers, Allow: 'GET, HEAD' };
+  const sendBody = pacedBodies();
   // One entry per file of the build, replaced when the file changes (a new build in place).
   const versions = new Map<string, Version>();
-  const waiting = new WeakMap<Socket, number>();
   // The file each address names, and the encoding each Accept-Encoding asks for: the same few
   // come again and again. Bounded, since a client may send any number of different ones.
   const files = new Map<string, string | undefined>();
@@ -309,7 +310,8 @@ export function createRequestHandler({
       return;
     }
     response.writeHead(200, answer.headers);
-    response.end(request.method === 'HEAD' ? undefined : answer.body);
+    if (request.method === 'HEAD') response.end();
+    else sendBody(response, answer.body);
   }
 
   function answer(request: IncomingMessage, response: ServerResponse): void {
@@ -338,25 +340,55 @@ export function createRequestHandler({
     response.end();
   }
 
+  // The answers each socket is owed, in the order asked. Only the first is being answered: a
+  // socket's answers go out in order anyway, so each is begun once the one before it has gone,
+  // and a socket that never reads costs one answer's work, not one for every request it sent.
+  const owed = new WeakMap<Socket, ServerResponse[]>();
+
+  function begin(response: ServerResponse): void {
+    if (response.req.socket.destroyed) return;
+    try {
+      answer(response.req, response);
+    } catch {
+      failed(response);
+    }
+  }
+
+  function gone(this: ServerResponse): void {
+    const answers = owed.get(this.req.socket);
+    const index = answers?.indexOf(this) ?? -1;
+    if (answers === undefined || index === -1) return;
+    answers.splice(index, 1);
+    const next = answers[0];
+    if (index === 0 && next !== undefined) begin(next);
+  }
+
+  /**
+   * Closes a socket that asks for too many answers at once, and its requests with it, quietly:
+   * left to Node, each would be ended with an error whose stack is formatted, and hundreds of such
+   * sockets would hold the server for a tenth of a second.
+   */
+  function refuse(socket: Socket, answers: ServerResponse[]): void {
+    socket.destroy();
+    for (const response of answers) response.req.destroy();
+  }
+
   return (request, response) => {
     const socket = request.socket;
-    const count = (waiting.get(socket) ?? 0) + 1;
-    if (count > maxPipelined) {
-      socket.destroy();
+    let answers = owed.get(socket);
+    if (answers === undefined) {
+      answers = [];
+      owed.set(socket, answers);
+    }
+    answers.push(response);
+    if (answers.length > maxPipelined) {
+      refuse(socket, answers);
       return;
     }
-    waiting.set(socket, count);
-    response.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
-    // Requests that arrived together are all counted before any is answered, so a socket that
-    // asks for too many at once is closed before anything is written to it.
-    queueMicrotask(() => {
-      if (socket.destroyed) return;
-      try {
-        answer(request, response);
-      } catch {
-        failed(response);
-      }
-    });
+    response.once('close', gone);
+    // Requests that arrived together are all counted before the first is answered, so a socket
+    // that asks for too many at once is closed before anything is written to it.
+    if (answers.length === 1) process.nextTick(begin, response);
   };
 }
 

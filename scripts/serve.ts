@@ -24,6 +24,10 @@ function portFrom(value: string | undefined): number {
 }
 
 async function main(): Promise<void> {
+  // Node builds an error for every request left unanswered when a client hangs up; with the
+  // source maps tsx turns on, each of those errors costs a source map look-up, and a few hundred
+  // pipelining clients leaving at once would hold the server for a tenth of a second.
+  process.setSourceMapsEnabled(false);
   if (!existsSync(resolve(root, 'index.html'))) {
     throw new Error(`${root} holds no build: run \`npm run build\` first.`);
   }
