@@ -128,6 +128,10 @@ export async function measureLookups(
     });
     const referencePage = await referenceContext.newPage();
     await referencePage.goto(referenceUrl);
+    // The app's page has been clicked through its sign-in, and a page once clicked has the
+    // browser check what lies under the mouse after each layout: one click on the plain page's
+    // title gives it the same work.
+    await referencePage.getByRole('heading', { name: 'Contagem de Estoque' }).click();
     const cdp = await context.newCDPSession(page);
     const referenceCdp = await referenceContext.newCDPSession(referencePage);
     const figures: LookupFigures[] = [];
