@@ -50,8 +50,9 @@ async function interaction(page: Page, action: () => Promise<void>): Promise<num
 }
 
 /**
- * Scrolls the list from top to bottom by its own height every frame, far beyond any finger, so
- * that every row is drawn once; reports the long tasks meanwhile. Starts from the top.
+ * Scrolls the list from top to bottom (or `maxSteps` list heights down) by its own height every
+ * frame, far beyond any finger, so that every row is drawn once; reports the long tasks meanwhile.
+ * Starts from the top.
  */
 async function scrollWholeList(page: Page, maxSteps: number): Promise<ScrollFigures> {
   return page.evaluate(async (steps) => {
