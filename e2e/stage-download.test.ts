@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoAccounts, demoGroups, demoTwoFactorCode } from '../simulator/demo';
+import { demoAccounts, demoGroups, demoTwoFactorCode, type DemoAccount } from '../simulator/demo';
 import { expectAccessible } from './harness/axe';
 import { browserForFile } from './harness/browser';
 import { releaseFiles, refuseFiles } from './harness/simulator-control';
@@ -14,6 +14,24 @@ import {
 
 const browser = browserForFile();
 const branchSelectionFile = 'branch-selection-page';
+
+/**
+ * Signs in with a stage's file gone for good (404), taps "Tentar novamente" and waits for the app
+ * to have reloaded on its login.
+ */
+async function retryWithFileGone(file: string, account: DemoAccount) {
+  await refuseFiles(file, 404);
+  const { page } = await browser.openApp();
+  await signIn(page, account);
+  const retry = page.getByRole('button', { name: 'Tentar novamente' });
+  await retry.waitFor();
+
+  const reloaded = page.waitForEvent('load');
+  await retry.click();
+  await reloaded;
+  await loginScreen.button(page).waitFor();
+  return { page, retry };
+}
 
 describe('a later stage whose file fails to download', () => {
   it('shows a retry instead of a blank page, and "Tentar novamente" recovers', async () => {
@@ -38,17 +56,8 @@ describe('a later stage whose file fails to download', () => {
   });
 
   it('reloads the app on the login when the file is gone for good', async () => {
-    await refuseFiles(branchSelectionFile, 404);
-    const { page } = await browser.openApp();
-    await signIn(page, demoAccounts.operator);
-    const retry = page.getByRole('button', { name: 'Tentar novamente' });
-    await retry.waitFor();
+    const { page, retry } = await retryWithFileGone(branchSelectionFile, demoAccounts.operator);
 
-    const reloaded = page.waitForEvent('load');
-    await retry.click();
-    await reloaded;
-
-    await loginScreen.button(page).waitFor();
     expect(await loginScreen.user(page).inputValue()).toBe('');
     expect(await retry.count()).toBe(0);
   });
@@ -82,16 +91,8 @@ describe('the two-factor dialog when its file fails to download', () => {
   });
 
   it('reloads the app when the retry fails too', async () => {
-    await refuseFiles(dialogFile, 404);
-    const { page } = await browser.openApp();
-    await signIn(page, demoAccounts.supervisor);
-    const retry = page.getByRole('button', { name: 'Tentar novamente' });
-    await retry.waitFor();
+    const { retry } = await retryWithFileGone(dialogFile, demoAccounts.supervisor);
 
-    const reloaded = page.waitForEvent('load');
-    await retry.click();
-    await reloaded;
-    await loginScreen.button(page).waitFor();
     expect(await retry.count()).toBe(0);
   });
 });

@@ -63,6 +63,18 @@ async function withOpenList(
   return context;
 }
 
+/** An open list of 100 products with `extra` loaded as its second page: 101 pending. */
+async function withOneMoreThanAPage(extra: InventoryProduct) {
+  const context = await withOpenList(products(100));
+  context.controller.container.dispatch({
+    type: 'moreProductsLoaded',
+    generation: context.state().listGeneration,
+    page: [extra],
+    pageNumber: 2,
+  });
+  return context;
+}
+
 describe('the saved lists', () => {
   it('keep the server order after "Atualizar" and are sorted by name after a list is created', async () => {
     const fromServer = [
@@ -468,14 +480,8 @@ describe('zeroing what nobody counted', () => {
   });
 
   it('two confirmations for 101 pending, sent as a large batch', async () => {
-    const { lists, state, service, controller } = await withOpenList(products(100));
     const extra = product({ productId: 'extra' });
-    controller.container.dispatch({
-      type: 'moreProductsLoaded',
-      generation: state().listGeneration,
-      page: [extra],
-      pageNumber: 2,
-    });
+    const { lists, state, service } = await withOneMoreThanAPage(extra);
     lists.zeroUncounted();
     await lists.confirmZeroUncounted(true);
     expect(state().zeroing.phase).toBe('confirmingAgain');
@@ -537,14 +543,8 @@ describe('zeroing what nobody counted', () => {
   });
 
   it('a batch that drops to 100 after the second confirmation is sent as a small batch', async () => {
-    const { lists, state, service, controller } = await withOpenList(products(100));
     const extra = product({ productId: 'extra', currentStock: 2 });
-    controller.container.dispatch({
-      type: 'moreProductsLoaded',
-      generation: state().listGeneration,
-      page: [extra],
-      pageNumber: 2,
-    });
+    const { lists, state, service } = await withOneMoreThanAPage(extra);
     lists.zeroUncounted();
     await lists.confirmZeroUncounted(true);
     answerPages(service, products(100), [extra.copyWith({ currentStock: 1 })]);
