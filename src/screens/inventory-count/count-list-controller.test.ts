@@ -544,7 +544,7 @@ describe('zeroing what nobody counted', () => {
 
   it('a batch that drops to 100 after the second confirmation is sent as a small batch', async () => {
     const extra = product({ productId: 'extra', currentStock: 2 });
-    const { lists, state, service } = await withOneMoreThanAPage(extra);
+    const { lists, service } = await withOneMoreThanAPage(extra);
     lists.zeroUncounted();
     await lists.confirmZeroUncounted(true);
     answerPages(service, products(100), [extra.copyWith({ currentStock: 1 })]);
