@@ -15,6 +15,32 @@ const layer = (files, forbidden, message) => ({
   },
 });
 
+const screensNeverImportTheShell = {
+  group: ['**/app', '**/app/**'],
+  message: 'screens never import the shell.',
+};
+
+// The count screen's parts import one way: the screen → the lists → the zeroing and the free
+// count → the shared state → the visit. A part names the folders it may reach above itself.
+const countScreenPart = (folder, reaches) => ({
+  files: [`src/screens/inventory-count/${folder}/**`],
+  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          screensNeverImportTheShell,
+          {
+            regex: `^\\.\\./(?!\\.\\./${reaches.map((name) => `|${name}/`).join('')})`,
+            message: `the count screen's ${folder} reaches only ${reaches.join(', ') || 'nothing'} of the screen.`,
+          },
+        ],
+      },
+    ],
+  },
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'coverage', '.trial'] },
   js.configs.recommended,
@@ -62,6 +88,12 @@ export default tseslint.config(
     'inventory builds on core and the session records.',
   ),
   layer(['src/screens/**'], ['**/app', '**/app/**'], 'screens never import the shell.'),
+  countScreenPart('count-lists', ['free-count', 'zeroing', 'shared', 'visit', 'visit-log']),
+  countScreenPart('free-count', ['shared', 'visit']),
+  countScreenPart('zeroing', ['shared', 'visit', 'visit-log']),
+  countScreenPart('shared', ['visit']),
+  countScreenPart('visit', []),
+  countScreenPart('visit-log', []),
   {
     files: [
       'simulator/**',

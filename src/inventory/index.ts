@@ -1,4 +1,4 @@
-export { AdjustmentRejectedError } from './adjustment-rejected-error';
+export { AdjustmentRejectedError, adjustmentFailureKind } from './adjustment-rejected-error';
 export { CountListMode, InventoryCountMode } from './count-list-mode';
 export { InventoryAdjustment, type InventoryAdjustmentFields } from './inventory-adjustment';
 export { InventoryCountList, type InventoryCountListFields } from './inventory-count-list';

@@ -140,6 +140,28 @@ describe('saveAdjustment answer with an id past 2^53', () => {
   });
 });
 
+describe('the acceptance of a save', () => {
+  it.each([
+    ['an id, before the first poll', [accepted(55), polled({ status: 'synced' })], [[55, 1]]],
+    ['no id, when the answer has none', [{ json: { data: { status: 'pending' } } }], [[null, 1]]],
+    [
+      'no id, when the id is past 2^53',
+      [{ json: { data: { id: 2 ** 53 + 2, status: 'pending' } } }],
+      [[null, 1]],
+    ],
+    ['nothing, when the POST is refused', [{ status: 422, json: { message: 'x' } }], []],
+  ])('is told with %s', async (_case, replies, told) => {
+    server.reply(...replies);
+    const { service } = serviceAt(server.url);
+    const acceptances: [number | null, number][] = [];
+    await service
+      .saveAdjustment(product(), 7, (id) => acceptances.push([id, server.requests.length]))
+      .catch(() => undefined);
+    // Each acceptance with the number of requests the server had seen by then.
+    expect(acceptances).toEqual(told);
+  });
+});
+
 describe('adjustment polling', () => {
   it('polls until the engine confirms, pausing before every poll but the first', async () => {
     server.reply(

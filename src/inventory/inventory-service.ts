@@ -110,6 +110,8 @@ export class InventoryService {
   async saveAdjustment(
     product: InventoryProduct,
     countedQuantity: number,
+    /** Told once the engine has taken the count in, before its confirmation is awaited. */
+    onAccepted?: (adjustmentId: number | null) => void,
   ): Promise<InventoryAdjustment> {
     const tenantId = this.remoteTenantId;
     const codFilial = this.codFilial;
@@ -139,14 +141,17 @@ export class InventoryService {
     if (accepted.id === null) {
       // Without an id there is nothing to follow up, but a rejection must still be reported.
       rejectIfFailed(accepted);
+      onAccepted?.(null);
       return accepted;
     }
     if (!Number.isSafeInteger(accepted.id)) {
       // An id past 2^53 has lost digits: polled, it would ask after another adjustment and could
       // show that one's confirmation as this one's. The count was sent; it stays unconfirmed.
       rejectIfFailed(accepted);
+      onAccepted?.(null);
       return new InventoryAdjustment({ ...accepted, id: null, syncStatus: 'pending' });
     }
+    onAccepted?.(accepted.id);
     // Once there is an id the POST's own status is not looked at, even "synced": the polls decide.
     return this.waitForAdjustment(accepted.id, countedQuantity, product.currentStock);
   }

@@ -1,7 +1,21 @@
 import { useSyncExternalStore } from 'react';
 
+/** What a view reads of a screen's state: the state now, and word of each change. */
+export interface StateSource<S> {
+  getState(): S;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * What a part of a screen needs of its state: the fields it reads (a part of the screen's record)
+ * and the actions it dispatches (a part of the screen's union).
+ */
+export interface StateStore<S, A> extends StateSource<S> {
+  dispatch(action: A): void;
+}
+
 /** A screen's state behind its reducer, readable and changeable outside React. */
-export class StateContainer<S, A> {
+export class StateContainer<S, A> implements StateStore<S, A> {
   private state: S;
   private readonly listeners = new Set<() => void>();
 
@@ -27,7 +41,7 @@ export class StateContainer<S, A> {
   }
 }
 
-export function useContainerState<S, A>(container: StateContainer<S, A>): S {
+export function useContainerState<S>(container: StateSource<S>): S {
   // The same snapshot serves the login screen drawn at build time.
   return useSyncExternalStore(container.subscribe, container.getState, container.getState);
 }
@@ -37,8 +51,8 @@ export function useContainerState<S, A>(container: StateContainer<S, A>): S {
  * (a long list while a field elsewhere is typed in). The selector must answer a value kept in the
  * state, or one equal by identity from one call to the next.
  */
-export function useContainerSelector<S, A, T>(
-  container: StateContainer<S, A>,
+export function useContainerSelector<S, T>(
+  container: StateSource<S>,
   selector: (state: S) => T,
 ): T {
   return useSyncExternalStore(container.subscribe, () => selector(container.getState()));

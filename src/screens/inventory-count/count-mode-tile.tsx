@@ -6,7 +6,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { IconComponent } from '../common/icon';
 import { IconSquare } from '../common/icon-square';
-import { blendTowardsWhite, CAPTION_GREY } from './count-colors';
+import { blendTowardsWhite, CAPTION_GREY } from './shared/count-colors';
 
 /** One way of counting, offered as a card that is tapped as a whole. */
 export function CountModeTile({

@@ -15,9 +15,10 @@ import {
   unusedCountListCalls,
 } from '../../../test-support/records';
 import { startScriptedServer, type ScriptedServer } from '../../../test-support/scripted-server';
-import { INVALID_QUANTITY, NOT_IN_LIST } from './state/count-state';
+import { withDerivedFlags } from '../../../test-support/count-screen';
+import { INVALID_QUANTITY, NOT_IN_LIST } from './free-count/free-count-state';
 import { InventoryCountController } from './inventory-count-controller';
-import { initialInventoryCountState, type InventoryCountState } from './state/screen-state';
+import { initialInventoryCountState, type InventoryCountState } from './screen-state';
 import { StoreVisit } from './visit/store-visit';
 
 const WAITING = 'Ajuste enviado e aguardando o VeradisEngine processar.';
@@ -71,7 +72,8 @@ function setup(initial: Partial<InventoryCountState> = {}, visit = new StoreVisi
   return {
     controller,
     service,
-    state: () => controller.container.getState(),
+    state: () => withDerivedFlags(controller.container.getState()),
+    rawState: () => controller.container.getState(),
     lookup: (index: number) => nth(lookups, index),
     save: (index: number) => nth(saves, index),
     page: (index: number) => nth(pages, index),
@@ -174,15 +176,15 @@ describe('mode changes', () => {
 
 describe('findProduct', () => {
   it('looks nothing up for a search of only spaces', () => {
-    const { controller, state, service } = setup({
+    const { controller, rawState, service } = setup({
       countMode: 'free',
       searchText: '   ',
       successMessage: 'Ok.',
     });
-    const before = state();
+    const before = rawState();
     void controller.findProduct();
     expect(service.lookupProduct).not.toHaveBeenCalled();
-    expect(state()).toBe(before);
+    expect(rawState()).toBe(before);
   });
 
   it('shows the product found with the quantity counted before, which saves as the same number', async () => {
@@ -388,13 +390,13 @@ describe('saveCount', () => {
 
   it('changes nothing on screen when the answer arrives after the screen closed, but the visit keeps the count', async () => {
     const visit = new StoreVisit();
-    const { controller, state, save } = counting(arroz, '3', {}, visit);
+    const { controller, rawState, save } = counting(arroz, '3', {}, visit);
     void controller.saveCount();
-    const before = state();
+    const before = rawState();
     controller.hide();
     save(0).answer.resolve(adjustment());
     await settle();
-    expect(state()).toBe(before);
+    expect(rawState()).toBe(before);
     expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(3);
   });
 });
@@ -416,7 +418,7 @@ describe('a save whose polls fail after the engine accepted it', () => {
     controller.show();
     await controller.saveCount();
 
-    expect(controller.container.getState()).toMatchObject({
+    expect(withDerivedFlags(controller.container.getState())).toMatchObject({
       successMessage: WAITING,
       errorMessage: null,
       selectedProduct: null,

@@ -2,24 +2,18 @@ import type { InventoryCountMode, InventoryProduct, InventoryService } from '../
 import type { ScreenController } from '../common/screen-controller';
 import { ScreenRequests } from '../common/screen-requests';
 import { StateContainer } from '../common/state-container';
-import { CountListController, type CountListService } from './count-list-controller';
-import { savedMessage } from './state/count-state';
-import { inventoryCountReducer, type InventoryCountAction } from './state/inventory-count-reducer';
-import {
-  countScopeOf,
-  initialInventoryCountState,
-  type InventoryCountState,
-} from './state/screen-state';
+import { CountListController, type CountListService } from './count-lists/count-list-controller';
 import { parseQuantity } from './free-count/quantity-text';
+import { answeredOutcome, failedOutcome } from './free-count/save-flow';
 import { ScannerBurstGuard } from './free-count/scanner-burst';
-import { listPageSearch } from './count-lists/list-paging';
+import { inventoryCountReducer, type InventoryCountAction } from './inventory-count-reducer';
+import { initialInventoryCountState, type InventoryCountState } from './screen-state';
+import { isBusy, isCurrentLookup } from './shared/running-requests';
+import { countScopeOf } from './shared/screen-core';
 import { noMarks, type StoreVisit } from './visit/store-visit';
 import { unloggedCountEvents, type CountEvents } from './visit-log/count-events';
 
-export type InventoryCountService = Pick<
-  InventoryService,
-  'lookupProduct' | 'saveAdjustment' | 'searchProducts' | 'loadCountLists'
-> &
+export type InventoryCountService = Pick<InventoryService, 'lookupProduct' | 'saveAdjustment'> &
   CountListService;
 
 /** Runs the count screen's operations through the screen's one inventory service. */
@@ -42,14 +36,7 @@ export class InventoryCountController implements ScreenController {
     private readonly events: CountEvents = unloggedCountEvents,
   ) {
     this.container = new StateContainer(inventoryCountReducer, initial);
-    this.lists = new CountListController(
-      this.container,
-      this.requests,
-      service,
-      (page) => this.loadActiveListPage(page),
-      visit,
-      events,
-    );
+    this.lists = new CountListController(this.container, this.requests, service, visit, events);
   }
 
   show(): void {
@@ -58,6 +45,7 @@ export class InventoryCountController implements ScreenController {
 
   hide(): void {
     this.requests.hide();
+    this.lists.zeroing.screenClosed();
   }
 
   private get state(): InventoryCountState {
@@ -68,12 +56,10 @@ export class InventoryCountController implements ScreenController {
     this.container.dispatch(action);
   }
 
-  private readonly ended = () => this.dispatch({ type: 'requestEnded' });
-
   selectMode(mode: InventoryCountMode): void {
     const marks = mode === 'free' ? this.visit.marksOf('free') : noMarks;
     this.dispatch({ type: 'modeSelected', mode, marks });
-    if (mode === 'list') void this.loadSavedLists();
+    if (mode === 'list') void this.lists.loadSavedLists();
   }
 
   backToModes(): void {
@@ -99,16 +85,6 @@ export class InventoryCountController implements ScreenController {
     return !this.quantityGuard.endsRead(time);
   }
 
-  /** The saved count lists of the company group, in the server's order. */
-  async loadSavedLists(): Promise<void> {
-    await this.requests.run(() => this.service.loadCountLists(), {
-      started: () => this.dispatch({ type: 'requestStarted' }),
-      succeeded: (lists) => this.dispatch({ type: 'savedListsLoaded', lists }),
-      failed: (message) => this.dispatch({ type: 'operationFailed', message }),
-      ended: this.ended,
-    });
-  }
-
   /**
    * Looks up the scanned code, or else the search text. It may start while another request runs;
    * the most recently started lookup is the one whose answer shows.
@@ -116,8 +92,9 @@ export class InventoryCountController implements ScreenController {
   async findProduct(barcode?: string): Promise<void> {
     const text = barcode ?? this.state.searchText.trim();
     if (text === '') return;
-    const sequence = this.state.lookupSequence + 1;
+    const sequence = this.state.requests.latestLookup + 1;
     const generation = this.state.listGeneration;
+    const request = { kind: 'lookup', sequence } as const;
     await this.requests.run(
       async () => {
         const product = await this.service.lookupProduct(text).catch((error: unknown) => {
@@ -132,7 +109,7 @@ export class InventoryCountController implements ScreenController {
         return { product, inList };
       },
       {
-        started: () => this.dispatch({ type: 'lookupStarted', sequence }),
+        started: () => this.dispatch({ type: 'requestStarted', request }),
         succeeded: ({ product, inList }) =>
           this.dispatch(
             inList
@@ -140,7 +117,7 @@ export class InventoryCountController implements ScreenController {
               : { type: 'productNotInList', sequence, generation },
           ),
         failed: (message) => this.dispatch({ type: 'lookupFailed', sequence, generation, message }),
-        ended: () => this.dispatch({ type: 'lookupEnded', sequence }),
+        ended: () => this.dispatch({ type: 'requestEnded', request }),
       },
     );
   }
@@ -159,10 +136,11 @@ export class InventoryCountController implements ScreenController {
       this.state.listProducts.some((loaded) => loaded.productId === product.productId);
     for (;;) {
       const state = this.state;
-      const current = state.lookupSequence === sequence && state.listGeneration === generation;
-      if (!current || isLoaded() || !state.hasMorePages) break;
+      const current =
+        isCurrentLookup(state.requests, sequence) && state.listGeneration === generation;
+      if (!current || isLoaded() || !state.hasMorePages || state.activeList === null) break;
       const pageNumber = state.loadedPage + 1;
-      const page = await this.loadActiveListPage(pageNumber);
+      const page = await this.lists.readListPage(state.activeList, pageNumber);
       if (!this.requests.isShown) return false;
       this.dispatch({ type: 'listPageLoaded', generation, page, pageNumber });
       if (page.length === 0) break;
@@ -170,53 +148,46 @@ export class InventoryCountController implements ScreenController {
     return isLoaded();
   }
 
-  /** One page of the open list's products; none when no list is open. */
-  async loadActiveListPage(page: number): Promise<InventoryProduct[]> {
-    const list = this.state.activeList;
-    if (list === null) return [];
-    return this.service.searchProducts(listPageSearch(list, page));
-  }
-
   selectListProduct(product: InventoryProduct): void {
     this.dispatch({ type: 'listProductSelected', product });
   }
 
-  /** Sends the quantity typed for the product on the card; one save at a time. */
+  /**
+   * Sends the quantity typed for the product on the card; one save at a time. A save never fails
+   * as a request: its outcome (confirmed, waiting, refused or unknown) is what it answers.
+   */
   async saveCount(): Promise<void> {
     const state = this.state;
-    const { busy, selectedProduct: product, quantityText, listGeneration } = state;
+    const { selectedProduct: product, quantityText, listGeneration: generation } = state;
     const scope = countScopeOf(state);
-    if (busy || product === null || scope === null) return;
+    if (isBusy(state.requests) || product === null || scope === null) return;
     const quantity = parseQuantity(quantityText);
     if (quantity === null) {
       this.dispatch({ type: 'quantityRefused' });
       return;
     }
+    const { productId } = product;
+    const request = { kind: 'save', productId, phase: { phase: 'started' } } as const;
+    const accepted = (adjustmentId: number | null) =>
+      this.dispatch({ type: 'saveAccepted', productId, adjustmentId });
     const save = async () => {
       try {
-        const adjustment = await this.service.saveAdjustment(product, quantity);
+        const adjustment = await this.service.saveAdjustment(product, quantity, accepted);
         this.events.countSaved(product, quantity, adjustment);
         // The visit learns of the count even when the screen was closed meanwhile.
-        const marks = this.visit.markCounted(scope, [[product.productId, quantity]]);
-        return { adjustment, marks };
+        const marks = this.visit.markCounted(scope, [[productId, quantity]]);
+        return { outcome: answeredOutcome(adjustment), marks };
       } catch (error) {
         this.events.countFailed(product, quantity, error);
-        throw error;
+        return { outcome: failedOutcome(error), marks: null };
       }
     };
     await this.requests.run(save, {
-      started: () => this.dispatch({ type: 'requestStarted' }),
-      succeeded: ({ adjustment, marks }) =>
-        this.dispatch({
-          type: 'adjustmentSaved',
-          generation: listGeneration,
-          product,
-          scope,
-          marks,
-          message: savedMessage(adjustment),
-        }),
+      started: () => this.dispatch({ type: 'requestStarted', request }),
+      succeeded: ({ outcome, marks }) =>
+        this.dispatch({ type: 'saveEnded', generation, product, outcome, scope, marks }),
       failed: (message) => this.dispatch({ type: 'operationFailed', message }),
-      ended: this.ended,
+      ended: () => this.dispatch({ type: 'requestEnded', request }),
     });
   }
 

@@ -118,7 +118,7 @@ describe('InventoryCountPage', () => {
     await user.click(await screen.findByRole('textbox', { name: 'Quantidade contada' }));
     await user.keyboard('3,5{Enter}{Enter}');
     expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
-    expect(service.saveAdjustment).toHaveBeenCalledWith(picanha, 3.5);
+    expect(service.saveAdjustment).toHaveBeenCalledWith(picanha, 3.5, expect.any(Function));
     expect(screen.getByRole('button', { name: 'Registrar ajuste' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Localizar produto' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Ler codigo' })).toBeEnabled();

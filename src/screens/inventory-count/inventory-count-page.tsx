@@ -13,10 +13,10 @@ import { FreeCountPanel } from './free-count/free-count-panel';
 import { InventoryCountController, type InventoryCountService } from './inventory-count-controller';
 import { ListCountArea } from './count-lists/list-count-area';
 import { ModeChoice } from './mode-choice';
-import { ScreenBusyProvider } from './screen-busy';
+import { ScreenBusyProvider } from './shared/screen-busy';
 import { StatusArea, StatusMessages } from './status-messages';
 import type { StoreVisit } from './visit/store-visit';
-import { initialInventoryCountState } from './state/screen-state';
+import { initialInventoryCountState } from './screen-state';
 import type { VisitLog } from './visit-log/visit-log';
 import { VisitLogAction } from './visit-log/visit-log-action';
 

@@ -3,7 +3,7 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { InventoryCountMode } from '../../inventory';
-import { CAPTION_GREY, FREE_COUNT_COLOR, LIST_COUNT_COLOR } from './count-colors';
+import { CAPTION_GREY, FREE_COUNT_COLOR, LIST_COUNT_COLOR } from './shared/count-colors';
 import { CountModeTile } from './count-mode-tile';
 
 /** The first thing the screen asks: count freely or through a count list. */

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateContainer } from '../common/state-container';
 import { CountButton } from './free-count/count-button';
-import { inventoryCountReducer } from './state/inventory-count-reducer';
-import { initialInventoryCountState } from './state/screen-state';
-import { ScreenBusyProvider } from './screen-busy';
+import { inventoryCountReducer } from './inventory-count-reducer';
+import { initialInventoryCountState } from './screen-state';
+import { ScreenBusyProvider } from './shared/screen-busy';
 import { StatusArea, StatusMessages, SWEEP_PAUSE_MS } from './status-messages';
 
 function renderStatus(successMessage: string | null = null) {
@@ -20,9 +20,10 @@ function renderStatus(successMessage: string | null = null) {
     </ScreenBusyProvider>
   );
   const view = render(ui(successMessage));
+  const request = { kind: 'savedLists' } as const;
   return {
-    start: () => act(() => container.dispatch({ type: 'requestStarted' })),
-    end: () => act(() => container.dispatch({ type: 'requestEnded' })),
+    start: () => act(() => container.dispatch({ type: 'requestStarted', request })),
+    end: () => act(() => container.dispatch({ type: 'requestEnded', request })),
     rerender: (success: string | null) => view.rerender(ui(success)),
   };
 }

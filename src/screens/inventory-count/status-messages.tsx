@@ -2,7 +2,7 @@ import { keyframes, styled } from '@mui/material/styles';
 import { useShownInView } from '../common/in-view';
 import { ErrorBox, SuccessBox } from '../common/message-box';
 import { visuallyHidden } from '../common/status-region';
-import { useBusyRef } from './screen-busy';
+import { useBusyRef } from './shared/screen-busy';
 
 // The indeterminate bar of a Material linear progress, its two strokes sweeping the track one
 // after the other. Each stroke spans the whole track and is moved and scaled, which the

@@ -29,10 +29,12 @@ import { useId, type ReactNode } from 'react';
 import { CountListMode, type InventoryCountList } from '../../../inventory';
 import type { IconComponent } from '../../common/icon';
 import { ModeHeader } from '../../common/mode-header';
-import { LIST_COUNT_COLOR, blendTowardsWhite } from '../count-colors';
-import type { CountListController } from '../count-list-controller';
+import { LIST_COUNT_COLOR, blendTowardsWhite } from '../shared/count-colors';
+import { isBusy } from '../shared/running-requests';
+import type { ScreenCore } from '../shared/screen-core';
+import type { CountListController } from './count-list-controller';
 import { countListCriteria, structuredFilterSummary } from './count-list-rules';
-import type { InventoryCountState } from '../state/screen-state';
+import type { ListSlice } from './list-state';
 
 /** The badge icon that tells a saved list's mode. */
 function ModeIcon({ mode }: { mode: CountListMode }) {
@@ -115,14 +117,15 @@ export function CountListPicker({
   onRefresh,
   onBack,
 }: {
-  state: InventoryCountState;
+  state: ListSlice & ScreenCore;
   lists: CountListController;
   onRefresh: () => void;
   onBack: () => void;
 }) {
   const savedId = useId();
   const newId = useId();
-  const { busy, savedLists, savedListsKnown, newListMode } = state;
+  const { savedLists, savedListsKnown, newListMode } = state;
+  const busy = isBusy(state.requests);
   return (
     <Stack spacing={1.5}>
       <ModeHeader

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CountListMode } from '../../../inventory';
-import { countList, products } from '../../../../test-support/records';
+import { countList } from '../../../../test-support/records';
 import {
   countListCriteria,
   listCountersLine,
-  pendingCount,
-  pendingProducts,
   savedListsAfterCreate,
   structuredFilterSummary,
 } from './count-list-rules';
@@ -78,14 +76,7 @@ describe('structuredFilterSummary', () => {
   });
 });
 
-describe('the pending view', () => {
-  it('keeps the load order of the products nobody counted, whatever their stock', () => {
-    const loaded = products(5, (index) => ({ currentStock: index === 1 ? 0 : 7 }));
-    const counted = new Set(['p-1', 'p-4', 'not-loaded']);
-    expect(pendingProducts(loaded, counted).map((p) => p.productId)).toEqual(['p-2', 'p-3', 'p-5']);
-    expect(pendingCount(loaded, counted)).toBe(3);
-  });
-
+describe('the counters line', () => {
   it('forms the card counters line, with "+" only while pages remain', () => {
     expect(listCountersLine({ counted: 3, pending: 97, loaded: 100, hasMore: true })).toBe(
       '3 contado(s), 97 pendente(s), 100+ item(ns)',

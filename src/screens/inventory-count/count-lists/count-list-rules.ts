@@ -1,4 +1,4 @@
-import { CountListMode, type InventoryCountList, type InventoryProduct } from '../../../inventory';
+import { CountListMode, type InventoryCountList } from '../../../inventory';
 
 /**
  * Plain code-point order: case-sensitive, no locale rules, so "Zeta" comes before "alfa" and
@@ -66,23 +66,6 @@ export function structuredFilterSummary(criteria: StructuredCriteria): string {
         ? 'Selecionar grupos e subgrupos'
         : `${groups} grupo(s), ${criteria.selectedSubgroupIds.size} subgrupo(s)`;
   }
-}
-
-/** The loaded products nobody counted yet, in load order; the stock plays no part. */
-export function pendingProducts(
-  products: readonly InventoryProduct[],
-  countedIds: ReadonlySet<string>,
-): InventoryProduct[] {
-  return products.filter((product) => !countedIds.has(product.productId));
-}
-
-export function pendingCount(
-  products: readonly InventoryProduct[],
-  countedIds: ReadonlySet<string>,
-): number {
-  let pending = 0;
-  for (const product of products) if (!countedIds.has(product.productId)) pending += 1;
-  return pending;
 }
 
 /** The counters line of the open list's card. */

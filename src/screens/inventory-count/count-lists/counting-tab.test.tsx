@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { countList, product, unusedCountListCalls } from '../../../../test-support/records';
 import { CountingTab } from './counting-tab';
 import { InventoryCountController } from '../inventory-count-controller';
-import { initialInventoryCountState, type InventoryCountState } from '../state/screen-state';
+import { initialInventoryCountState, type InventoryCountState } from '../screen-state';
 import { StoreVisit } from '../visit/store-visit';
 
 function renderTab(state: Partial<InventoryCountState>) {

@@ -4,9 +4,12 @@ import { memo } from 'react';
 import { EmptyState } from '../../common/empty-state';
 import { useContainerSelector } from '../../common/state-container';
 import { CountCycle, type CountCycleProps } from '../free-count/count-cycle';
+import type { ListAreaController } from './list-area-controller';
 
 /** The counting tab of an open count list; only the list's products are counted here. */
-export const CountingTab = memo(function CountingTab(props: CountCycleProps) {
+export const CountingTab = memo(function CountingTab(
+  props: CountCycleProps & { controller: ListAreaController },
+) {
   const empty = useContainerSelector(
     props.controller.container,
     (state) => state.listProducts.length === 0,

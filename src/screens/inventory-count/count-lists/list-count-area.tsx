@@ -4,17 +4,20 @@ import { memo, useCallback, useMemo } from 'react';
 import { ModeHeader } from '../../common/mode-header';
 import { useContainerSelector, useContainerState } from '../../common/state-container';
 import { ActiveCountListCard } from './active-count-list-card';
-import { LIST_COUNT_COLOR } from '../count-colors';
 import type { CountCycleProps } from '../free-count/count-cycle';
-import { CountListPicker } from './count-list-picker';
-import { pendingCount } from './count-list-rules';
-import { InventoryFilterDialog } from './filter-dialog';
-import type { InventoryCountController } from '../inventory-count-controller';
-import { ListTabsCard } from './list-tabs-card';
-import { zeroingConfirmation } from '../state/list-state';
+import { LIST_COUNT_COLOR } from '../shared/count-colors';
+import { pendingCount } from '../visit/pending-products';
 import { ZeroingConfirmDialog } from '../zeroing/zeroing-confirm-dialog';
+import { zeroingConfirmation } from '../zeroing/zeroing-flow';
+import type { ListAreaController } from './list-area-controller';
+import { CountListPicker } from './count-list-picker';
+import { InventoryFilterDialog } from './filter-dialog';
+import { isFilterDialogOpen } from './list-state';
+import { ListTabsCard } from './list-tabs-card';
 
 const Header = memo(ModeHeader);
+
+type ListAreaProps = CountCycleProps & { controller: ListAreaController };
 const ListCard = memo(ActiveCountListCard);
 
 /** The picker, which shows while no list is open and reads the whole state. */
@@ -22,7 +25,7 @@ function PickerView({
   controller,
   onBack,
 }: {
-  controller: InventoryCountController;
+  controller: ListAreaController;
   onBack: () => void;
 }) {
   const state = useContainerState(controller.container);
@@ -30,16 +33,16 @@ function PickerView({
     <CountListPicker
       state={state}
       lists={controller.lists}
-      onRefresh={() => void controller.loadSavedLists()}
+      onRefresh={() => void controller.lists.loadSavedLists()}
       onBack={onBack}
     />
   );
 }
 
 /** The filter dialog over the picker, while it is open. */
-function FilterDialogView({ controller }: { controller: InventoryCountController }) {
+function FilterDialogView({ controller }: { controller: ListAreaController }) {
   const { container, lists } = controller;
-  const open = useContainerSelector(container, (state) => state.filterDialogOpen);
+  const open = useContainerSelector(container, (state) => isFilterDialogOpen(state.requests));
   const options = useContainerSelector(container, (state) => state.filterOptions);
   const mode = useContainerSelector(container, (state) => state.newListMode);
   const groupIds = useContainerSelector(container, (state) => state.selectedGroupIds);
@@ -61,7 +64,7 @@ function FilterDialogView({ controller }: { controller: InventoryCountController
 }
 
 /** The confirmation of the zeroing, while it asks. */
-function ZeroingView({ controller }: { controller: InventoryCountController }) {
+function ZeroingView({ controller }: { controller: ListAreaController }) {
   const zeroing = useContainerSelector(controller.container, (state) => state.zeroing);
   const confirmation = zeroingConfirmation(zeroing);
   if (confirmation === null) return null;
@@ -69,7 +72,7 @@ function ZeroingView({ controller }: { controller: InventoryCountController }) {
     <ZeroingConfirmDialog
       key={zeroing.phase}
       confirmation={confirmation}
-      onAnswer={(answer) => void controller.lists.confirmZeroUncounted(answer)}
+      onAnswer={(answer) => void controller.lists.zeroing.answer(answer)}
     />
   );
 }
@@ -78,11 +81,7 @@ function ZeroingView({ controller }: { controller: InventoryCountController }) {
  * The open list: its counters and tabs. It re-renders when the list, its products or its marks
  * change, not when a field is typed in or a request goes busy.
  */
-function OpenListView({
-  controller,
-  searchFocus,
-  onBack,
-}: CountCycleProps & { onBack: () => void }) {
+function OpenListView({ controller, searchFocus, onBack }: ListAreaProps & { onBack: () => void }) {
   const { container, lists } = controller;
   const activeList = useContainerSelector(container, (state) => state.activeList);
   const listProducts = useContainerSelector(container, (state) => state.listProducts);
@@ -119,7 +118,7 @@ function OpenListView({
 export const ListCountArea = memo(function ListCountArea({
   controller,
   searchFocus,
-}: CountCycleProps) {
+}: ListAreaProps) {
   const listOpen = useContainerSelector(controller.container, (state) => state.activeList !== null);
   const onBack = useCallback(() => controller.backToModes(), [controller]);
   return (

@@ -7,10 +7,11 @@ import Stack from '@mui/material/Stack';
 import { memo, useCallback, useMemo } from 'react';
 import type { InventoryProduct } from '../../../inventory';
 import { useContainerSelector } from '../../common/state-container';
-import { pendingProducts } from './count-list-rules';
-import type { InventoryCountController } from '../inventory-count-controller';
-import { InventoryListPanel } from './list-products-panel';
+import { isBusy, isLoadingMore } from '../shared/running-requests';
+import { pendingProducts } from '../visit/pending-products';
 import { ZeroIcon } from '../zeroing/zeroing-icon';
+import type { ListAreaController } from './list-area-controller';
+import { InventoryListPanel } from './list-products-panel';
 
 /**
  * The "Produtos" tab. It reads only the parts of the state it shows, so typing elsewhere on the
@@ -19,15 +20,17 @@ import { ZeroIcon } from '../zeroing/zeroing-icon';
 export const ListProductsTab = memo(function ListProductsTab({
   controller,
 }: {
-  controller: InventoryCountController;
+  controller: ListAreaController;
 }) {
   const { container, lists } = controller;
   const listProducts = useContainerSelector(container, (state) => state.listProducts);
   const countedIds = useContainerSelector(container, (state) => state.countedProductIds);
   const quantities = useContainerSelector(container, (state) => state.countedQuantities);
   const pendingOnly = useContainerSelector(container, (state) => state.pendingOnly);
-  const busy = useContainerSelector(container, (state) => state.busy);
-  const loadingMore = useContainerSelector(container, (state) => state.loadingMore);
+  const busy = useContainerSelector(container, (state) => isBusy(state.requests));
+  const loadingMore = useContainerSelector(container, (state) =>
+    isLoadingMore(state.requests, state.listGeneration),
+  );
   const hasMorePages = useContainerSelector(container, (state) => state.hasMorePages);
 
   const pending = useMemo(
@@ -57,7 +60,7 @@ export const ListProductsTab = memo(function ListProductsTab({
           color="error"
           disabled={!anyPending || busy || loadingMore}
           startIcon={<ZeroIcon />}
-          onClick={() => lists.zeroUncounted()}
+          onClick={() => lists.zeroing.request()}
           sx={{ flex: 1 }}
         >
           Zerar

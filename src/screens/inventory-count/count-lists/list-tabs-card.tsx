@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { Activity, memo, useCallback, useId, useRef, type KeyboardEvent } from 'react';
 import { useContainerSelector } from '../../common/state-container';
 import type { CountCycleProps } from '../free-count/count-cycle';
+import type { ListAreaController } from './list-area-controller';
 import { CountingTab } from './counting-tab';
 import { ListProductsTab } from './list-products-tab';
 
@@ -130,7 +131,7 @@ function ListTabStrip({
 export const ListTabsCard = memo(function ListTabsCard({
   pendingCount,
   ...cycle
-}: CountCycleProps & { pendingCount: number }) {
+}: CountCycleProps & { controller: ListAreaController; pendingCount: number }) {
   const { controller } = cycle;
   const { container } = controller;
   const baseId = useId();

@@ -1,7 +1,7 @@
 import type { Theme } from '@mui/material/styles';
 import { touchSize } from '../../common/touch-size';
 import type { ReactNode } from 'react';
-import { useBusyRef } from '../screen-busy';
+import { useBusyRef } from '../shared/screen-busy';
 
 /**
  * The look of a medium Material button, outlined or contained, for a `CountButton` inside the

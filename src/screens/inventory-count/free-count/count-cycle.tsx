@@ -1,8 +1,8 @@
 import { styled } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, type RefObject } from 'react';
-import { useContainerSelector } from '../../common/state-container';
+import { useContainerSelector, type StateSource } from '../../common/state-container';
 import { countButtonStyles } from './count-button';
-import type { InventoryCountController } from '../inventory-count-controller';
+import type { FreeCountSlice } from './free-count-state';
 import { ProductCountCard, productCardStyles } from './product-count-card';
 import { SearchProductCard } from './search-product-card';
 import { unitBadgeStyles } from './unit-badge';
@@ -21,8 +21,20 @@ const CycleRoot = styled('div')(({ theme }) => ({
   ...unitBadgeStyles,
 }));
 
+/** What the count cycle reads and does: the screen's controller, as this part sees it. */
+export interface CountCycleController {
+  readonly container: StateSource<FreeCountSlice>;
+  setSearchText(text: string): void;
+  scan(): void;
+  findProduct(): Promise<void>;
+  /** A change of the quantity field at the event's time stamp, in ms. */
+  setQuantityText(text: string, time: number): void;
+  acceptsQuantityEnter(time: number): boolean;
+  saveCount(): Promise<void>;
+}
+
 export interface CountCycleProps {
-  controller: InventoryCountController;
+  controller: CountCycleController;
   /** The search field, which the page focuses when the state asks for it. */
   searchFocus: RefObject<HTMLInputElement | null>;
 }
@@ -59,7 +71,7 @@ const SearchCard = memo(function SearchCard({ controller, searchFocus }: CountCy
 const ProductCard = memo(function ProductCard({
   controller,
 }: {
-  controller: InventoryCountController;
+  controller: CountCycleController;
 }) {
   const { container } = controller;
   const product = useContainerSelector(container, (state) => state.selectedProduct);

@@ -2,13 +2,15 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Stack from '@mui/material/Stack';
 import { memo, useCallback } from 'react';
 import { ModeHeader } from '../../common/mode-header';
-import { FREE_COUNT_COLOR } from '../count-colors';
-import { CountCycle, type CountCycleProps } from './count-cycle';
+import { FREE_COUNT_COLOR } from '../shared/count-colors';
+import { CountCycle, type CountCycleController, type CountCycleProps } from './count-cycle';
 
 const Header = memo(ModeHeader);
 
 /** Counting any product of the store. */
-export const FreeCountPanel = memo(function FreeCountPanel(props: CountCycleProps) {
+export const FreeCountPanel = memo(function FreeCountPanel(
+  props: CountCycleProps & { controller: CountCycleController & { backToModes(): void } },
+) {
   const { controller } = props;
   const onBack = useCallback(() => controller.backToModes(), [controller]);
   return (

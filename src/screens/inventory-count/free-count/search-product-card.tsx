@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useId, type Ref } from 'react';
-import { blendTowardsWhite, FREE_COUNT_COLOR } from '../count-colors';
+import { blendTowardsWhite, FREE_COUNT_COLOR } from '../shared/count-colors';
 import { CountButton } from './count-button';
 
 // The tonal look of the scan button: a light tint of the free count's teal under a teal icon.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  adjustment,
   countList,
   fakeCountService,
   product,
@@ -9,7 +10,8 @@ import {
 } from '../../../../test-support/records';
 import { startScriptedServer, type ScriptedServer } from '../../../../test-support/scripted-server';
 import { InventoryCountController } from '../inventory-count-controller';
-import { initialInventoryCountState } from '../state/screen-state';
+import { initialInventoryCountState } from '../screen-state';
+import { isBusy } from '../shared/running-requests';
 import { StoreVisit } from '../visit/store-visit';
 import { statusText } from './entry-texts';
 import type { VisitLog } from './visit-log';
@@ -139,19 +141,19 @@ describe('the count screen reporting to the visit log', () => {
     );
     controller.show();
     controller.selectMode('list');
-    await vi.waitFor(() => expect(controller.container.getState().busy).toBe(false));
+    await vi.waitFor(() => expect(isBusy(controller.container.getState().requests)).toBe(false));
     await controller.lists.startCountList(countList({ id: 7, name: 'Temperos' }));
     controller.container.dispatch({
-      type: 'adjustmentSaved',
+      type: 'saveEnded',
       generation: controller.container.getState().listGeneration,
       product: product({ productId: 'p-1' }),
+      outcome: { kind: 'confirmed', adjustment: adjustment() },
       scope: 7,
       marks: visit.markCounted(7, [['p-1', 5]]),
-      message: 'ok',
     });
     for (let attempt = 0; attempt < 2; attempt += 1) {
-      controller.lists.zeroUncounted();
-      await controller.lists.confirmZeroUncounted(true);
+      controller.lists.zeroing.request();
+      await controller.lists.zeroing.answer(true);
     }
     expect(zeroUncounted).toHaveBeenCalledTimes(2);
     expect(lines(log)).toEqual([['Temperos', 'Zeragem enviada: 2 produto(s).']]);

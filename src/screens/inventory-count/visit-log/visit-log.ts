@@ -1,6 +1,7 @@
 import { ApiException } from '../../../core';
 import {
   AdjustmentRejectedError,
+  adjustmentFailureKind,
   type InventoryAdjustment,
   type InventoryProduct,
 } from '../../../inventory';
@@ -128,20 +129,10 @@ export class VisitLog implements CountEvents {
     );
   }
 
-  /**
-   * The engine's rejection and the gateway's refusal are answers; anything else (time-out,
-   * connection, a server error, an unreadable answer) leaves it unknown whether the count got in.
-   */
   countFailed(product: InventoryProduct, quantity: number, error: unknown): void {
     const title = titleOf(product);
-    const refused =
-      error instanceof AdjustmentRejectedError ||
-      (error instanceof ApiException &&
-        error.statusCode !== null &&
-        error.statusCode >= 400 &&
-        error.statusCode < 500);
     this.log(
-      refused
+      adjustmentFailureKind(error) === 'refused'
         ? { kind: 'countRejected', title, quantity, reason: failureMessage(error) }
         : { kind: 'countUnanswered', title, quantity },
     );

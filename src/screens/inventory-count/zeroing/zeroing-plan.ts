@@ -1,5 +1,5 @@
 import type { InventoryProduct } from '../../../inventory';
-import { pendingProducts } from '../count-lists/count-list-rules';
+import { pendingProducts } from '../visit/pending-products';
 
 /** Above this many products a zeroing asks twice and is sent as a large batch. */
 export const LARGE_ZEROING_BATCH = 100;

@@ -1,7 +1,8 @@
 import { createContext, use, useCallback, type ReactNode, type RefCallback } from 'react';
-import type { InventoryCountController } from './inventory-count-controller';
+import type { StateSource } from '../../common/state-container';
+import { isBusy, type RunningRequests } from './running-requests';
 
-type ScreenContainer = InventoryCountController['container'];
+type ScreenContainer = StateSource<{ readonly requests: RunningRequests }>;
 
 const ScreenBusy = createContext<ScreenContainer | null>(null);
 
@@ -29,10 +30,14 @@ export function useBusyRef<T extends Element>(
   const container = use(ScreenBusy);
   return useCallback(
     (element: T) => {
-      let shown = container?.getState().busy ?? false;
+      let requests = container?.getState().requests;
+      let shown = requests !== undefined && isBusy(requests);
       apply(element, shown);
       const unsubscribe = container?.subscribe(() => {
-        const { busy } = container.getState();
+        const now = container.getState().requests;
+        if (now === requests) return;
+        requests = now;
+        const busy = isBusy(now);
         if (busy === shown) return;
         shown = busy;
         apply(element, busy);

@@ -11,6 +11,7 @@ import {
   products,
   type FakeCountService,
 } from '../../../test-support/records';
+import { withDerivedFlags } from '../../../test-support/count-screen';
 import { InventoryCountController } from './inventory-count-controller';
 import { StoreVisit } from './visit/store-visit';
 
@@ -24,7 +25,7 @@ function setup(overrides: Partial<FakeCountService> = {}, visit = new StoreVisit
   });
   const controller = new InventoryCountController(service, visit);
   controller.show();
-  const state = () => controller.container.getState();
+  const state = () => withDerivedFlags(controller.container.getState());
   return { service, controller, lists: controller.lists, state, visit };
 }
 
@@ -86,7 +87,7 @@ describe('the saved lists', () => {
       loadCountLists: vi.fn().mockResolvedValue(fromServer),
       createCountList: vi.fn().mockResolvedValue(countList({ id: 1, name: 'Biscoitos' })),
     });
-    await controller.loadSavedLists();
+    await controller.lists.loadSavedLists();
     expect(state().savedLists.map((list) => list.name)).toEqual(['temperos', 'Cervejas', 'Arroz']);
 
     lists.setListNameText('  Biscoitos ');
@@ -109,7 +110,7 @@ describe('the saved lists', () => {
 
   it('refuses a blank name before any request, keeping the success text', async () => {
     const { service, lists, state, controller } = setup();
-    await controller.loadSavedLists();
+    await controller.lists.loadSavedLists();
     controller.container.dispatch({ type: 'listCreated', list: countList() });
     lists.setListNameText('   ');
     await lists.createList();
@@ -361,8 +362,8 @@ describe('answers of an earlier list are dropped', () => {
       zeroUncounted: vi.fn().mockReturnValue(sent.promise),
     });
     service.searchProducts.mockResolvedValueOnce(products(3));
-    lists.zeroUncounted();
-    const zeroing = lists.confirmZeroUncounted(true);
+    lists.zeroing.request();
+    const zeroing = lists.zeroing.answer(true);
     await vi.waitFor(() => expect(service.zeroUncounted).toHaveBeenCalled());
     lists.changeCountList();
     sent.resolve(undefined);
@@ -382,8 +383,8 @@ describe('answers of an earlier list are dropped', () => {
     const reread = deferred<InventoryProduct[]>();
     const { lists, state, service } = await withOpenList(products(3));
     service.searchProducts.mockReturnValueOnce(reread.promise);
-    lists.zeroUncounted();
-    const zeroing = lists.confirmZeroUncounted(true);
+    lists.zeroing.request();
+    const zeroing = lists.zeroing.answer(true);
     expect(state().zeroing.phase).toBe('rereading');
     lists.changeCountList();
     reread.resolve(products(3));
@@ -459,10 +460,10 @@ describe('zeroing what nobody counted', () => {
       page: [extra2],
       pageNumber: 3,
     });
-    lists.zeroUncounted();
+    lists.zeroing.request();
     expect(state().zeroing.phase).toBe('confirming');
     answerPages(service, products(99), [extra], [extra2]);
-    await lists.confirmZeroUncounted(true);
+    await lists.zeroing.answer(true);
     expect(service.searchProducts.mock.calls.slice(-3).map(([search]) => search)).toEqual(
       [1, 2, 3].map((page) => expect.objectContaining({ page, groupIds: [12] })),
     );
@@ -482,12 +483,12 @@ describe('zeroing what nobody counted', () => {
   it('two confirmations for 101 pending, sent as a large batch', async () => {
     const extra = product({ productId: 'extra' });
     const { lists, state, service } = await withOneMoreThanAPage(extra);
-    lists.zeroUncounted();
-    await lists.confirmZeroUncounted(true);
+    lists.zeroing.request();
+    await lists.zeroing.answer(true);
     expect(state().zeroing.phase).toBe('confirmingAgain');
     expect(service.zeroUncounted).not.toHaveBeenCalled();
     answerPages(service, products(100), [extra]);
-    await lists.confirmZeroUncounted(true);
+    await lists.zeroing.answer(true);
     expect(service.zeroUncounted).toHaveBeenCalledWith(expect.any(Array), true);
   });
 
@@ -502,8 +503,8 @@ describe('zeroing what nobody counted', () => {
       product({ productId: 'new', currentStock: 3 }),
     ];
     answerPages(service, fresh);
-    lists.zeroUncounted();
-    await lists.confirmZeroUncounted(true);
+    lists.zeroing.request();
+    await lists.zeroing.answer(true);
     const [sent, largeBatch] = service.zeroUncounted.mock.calls[0] ?? [];
     expect(sent).toEqual([fresh[0], fresh[2]]);
     expect(largeBatch).toBe(false);
@@ -529,8 +530,8 @@ describe('zeroing what nobody counted', () => {
       service,
       products(2, () => ({ currentStock: 0 })),
     );
-    lists.zeroUncounted();
-    await lists.confirmZeroUncounted(true);
+    lists.zeroing.request();
+    await lists.zeroing.answer(true);
     expect(service.zeroUncounted).not.toHaveBeenCalled();
     expect(state()).toMatchObject({
       busy: false,
@@ -545,10 +546,10 @@ describe('zeroing what nobody counted', () => {
   it('a batch that drops to 100 after the second confirmation is sent as a small batch', async () => {
     const extra = product({ productId: 'extra', currentStock: 2 });
     const { lists, service } = await withOneMoreThanAPage(extra);
-    lists.zeroUncounted();
-    await lists.confirmZeroUncounted(true);
+    lists.zeroing.request();
+    await lists.zeroing.answer(true);
     answerPages(service, products(100), [extra.copyWith({ currentStock: 1 })]);
-    await lists.confirmZeroUncounted(true);
+    await lists.zeroing.answer(true);
     const [sent, largeBatch] = service.zeroUncounted.mock.calls[0] ?? [];
     expect(sent).toHaveLength(100);
     expect(largeBatch).toBe(false);
@@ -557,8 +558,8 @@ describe('zeroing what nobody counted', () => {
   it('a failed re-read sends nothing and shows its failure', async () => {
     const { lists, state, service } = await withOpenList(products(3));
     service.searchProducts.mockRejectedValueOnce(new ApiException('Tempo de resposta esgotado.'));
-    lists.zeroUncounted();
-    const zeroing = lists.confirmZeroUncounted(true);
+    lists.zeroing.request();
+    const zeroing = lists.zeroing.answer(true);
     expect(state()).toMatchObject({ busy: true, zeroing: { phase: 'rereading' } });
     await zeroing;
     expect(service.zeroUncounted).not.toHaveBeenCalled();
@@ -580,13 +581,13 @@ describe('zeroing what nobody counted', () => {
         page: products(50, (i) => ({ productId: `q-${i}` })),
         pageNumber: 2,
       });
-      lists.zeroUncounted();
-      await lists.confirmZeroUncounted(true);
+      lists.zeroing.request();
+      await lists.zeroing.answer(true);
       const before = state();
-      await lists.confirmZeroUncounted(answer);
+      await lists.zeroing.answer(answer);
       expect(service.zeroUncounted).not.toHaveBeenCalled();
       expect(state()).toEqual({ ...before, zeroing: { phase: 'idle' } });
-      await lists.confirmZeroUncounted(true);
+      await lists.zeroing.answer(true);
       expect(service.zeroUncounted).not.toHaveBeenCalled();
     },
   );
@@ -599,16 +600,16 @@ describe('zeroing what nobody counted', () => {
           new ApiException('Lotes acima de 100 itens exigem largeBatchConfirmed.'),
         ),
     });
-    lists.zeroUncounted();
+    lists.zeroing.request();
     expect(state()).toMatchObject({
       errorMessage: 'Carregue todos os produtos da lista antes de zerar pendentes.',
       zeroing: { phase: 'idle' },
     });
     service.searchProducts.mockResolvedValueOnce([]);
     await lists.loadMoreListProducts();
-    lists.zeroUncounted();
+    lists.zeroing.request();
     answerPages(service, products(100), []);
-    await lists.confirmZeroUncounted(true);
+    await lists.zeroing.answer(true);
     expect(state()).toMatchObject({
       busy: false,
       errorMessage: 'Lotes acima de 100 itens exigem largeBatchConfirmed.',

@@ -1,0 +1,167 @@
+import { formatNumber } from '../../../core';
+import type { InventoryProduct } from '../../../inventory';
+import { isCurrentLookup, withSavePhase } from '../shared/running-requests';
+import { unreachable, withVisitMarks, type ScreenCore } from '../shared/screen-core';
+import type { CountedMarks, CountScope } from '../visit/store-visit';
+import { isCounted, saveOutcomeMessage, type SaveOutcome } from './save-flow';
+
+export const INVALID_QUANTITY = 'Informe uma quantidade valida.';
+export const NOT_IN_LIST = 'Este produto nao esta nos produtos filtrados por esta lista.';
+export const SCANNER_READ_IN_QUANTITY =
+  'Codigo lido no campo de quantidade. Registre a quantidade antes de ler o proximo produto.';
+
+/** Finding and counting one product, in the free mode and in the counting tab of a list. */
+export interface FreeCountSlice {
+  readonly searchText: string;
+  readonly quantityText: string;
+  /**
+   * Requests for the keyboard focus in the search field: each change asks the page to focus it
+   * after its next render (the field itself is the page's business).
+   */
+  readonly searchFocus: number;
+  /**
+   * Requests to select the search field's text, without moving the focus, so that the next code
+   * typed or scanned replaces the last one instead of being appended to it.
+   */
+  readonly searchSelect: number;
+  /** The product on the count card. */
+  readonly selectedProduct: InventoryProduct | null;
+  /** The camera page is open on top of the screen and its code has not come back yet. */
+  readonly scanPhase: 'idle' | 'scanning';
+}
+
+export const initialFreeCount: FreeCountSlice = {
+  searchText: '',
+  quantityText: '',
+  searchFocus: 0,
+  searchSelect: 0,
+  selectedProduct: null,
+  scanPhase: 'idle',
+};
+
+/** The card and both fields emptied, as when the list or the mode shown changes. */
+export const clearedCard = {
+  selectedProduct: null,
+  searchText: '',
+  quantityText: '',
+} satisfies Partial<FreeCountSlice>;
+
+/** The answer of a lookup: tagged with its sequence and with the list generation it was asked in. */
+interface LookupAnswer {
+  readonly sequence: number;
+  readonly generation: number;
+}
+
+export type FreeCountAction =
+  | { readonly type: 'searchTextChanged'; readonly text: string }
+  | { readonly type: 'quantityTextChanged'; readonly text: string }
+  | (LookupAnswer & { readonly type: 'productFound'; readonly product: InventoryProduct })
+  | (LookupAnswer & { readonly type: 'productNotInList' })
+  | (LookupAnswer & { readonly type: 'lookupFailed'; readonly message: string })
+  | { readonly type: 'quantityRefused' }
+  /** A scanner typed a code into the quantity field; the field kept what was typed before it. */
+  | { readonly type: 'scannerReadRefused' }
+  /** The engine took the count in under this id (null: it gave none); its confirmation is awaited. */
+  | {
+      readonly type: 'saveAccepted';
+      readonly productId: string;
+      readonly adjustmentId: number | null;
+    }
+  | {
+      readonly type: 'saveEnded';
+      readonly generation: number;
+      readonly product: InventoryProduct;
+      readonly outcome: SaveOutcome;
+      /** The scope the count was made in, and the visit's marks of it with this count if it got in. */
+      readonly scope: CountScope;
+      readonly marks: CountedMarks | null;
+    }
+  | { readonly type: 'scanStarted' }
+  /** The camera page closed, with the code it read or null. */
+  | { readonly type: 'scanEnded'; readonly code: string | null };
+
+type FreeCountHost = FreeCountSlice & ScreenCore;
+
+export function freeCountReducer<S extends FreeCountHost>(state: S, action: FreeCountAction): S {
+  switch (action.type) {
+    case 'searchTextChanged':
+      return { ...state, searchText: action.text };
+    case 'quantityTextChanged':
+      return { ...state, quantityText: action.text };
+    case 'productFound':
+      if (!isCurrentAnswer(state, action)) return state;
+      return {
+        ...state,
+        selectedProduct: action.product,
+        quantityText: countedQuantityText(state, action.product),
+        searchSelect: state.searchSelect + 1,
+      };
+    case 'productNotInList':
+      if (!isCurrentAnswer(state, action)) return state;
+      return {
+        ...state,
+        selectedProduct: null,
+        errorMessage: NOT_IN_LIST,
+        searchSelect: state.searchSelect + 1,
+      };
+    case 'lookupFailed':
+      if (!isCurrentAnswer(state, action)) return state;
+      return { ...state, errorMessage: action.message, searchSelect: state.searchSelect + 1 };
+    case 'quantityRefused':
+      return { ...state, errorMessage: INVALID_QUANTITY };
+    case 'scannerReadRefused':
+      return { ...state, errorMessage: SCANNER_READ_IN_QUANTITY };
+    case 'saveAccepted':
+      return {
+        ...state,
+        requests: withSavePhase(state.requests, action.productId, {
+          phase: 'accepted',
+          adjustmentId: action.adjustmentId,
+        }),
+      };
+    case 'saveEnded':
+      return saveEnded(state, action);
+    case 'scanStarted':
+      return { ...state, scanPhase: 'scanning' };
+    case 'scanEnded': {
+      if (state.scanPhase !== 'scanning') return state;
+      const code = action.code?.trim() ?? '';
+      return code === ''
+        ? { ...state, scanPhase: 'idle' }
+        : { ...state, scanPhase: 'idle', searchText: code, searchSelect: state.searchSelect + 1 };
+    }
+    default:
+      return unreachable(action);
+  }
+}
+
+function isCurrentAnswer(state: ScreenCore, answer: LookupAnswer): boolean {
+  return (
+    isCurrentLookup(state.requests, answer.sequence) && answer.generation === state.listGeneration
+  );
+}
+
+/** What the quantity field starts with for a product: the quantity this visit counted for it. */
+export function countedQuantityText(state: ScreenCore, product: InventoryProduct): string {
+  const counted = state.countedQuantities.get(product.productId);
+  return counted === undefined ? '' : formatNumber(counted);
+}
+
+function saveEnded<S extends FreeCountHost>(
+  state: S,
+  action: Extract<FreeCountAction, { type: 'saveEnded' }>,
+): S {
+  const message = saveOutcomeMessage(action.outcome);
+  if (!isCounted(action.outcome) || action.marks === null) {
+    return { ...state, errorMessage: message };
+  }
+  // The visit holds the count whatever is shown now; the marks follow it when its list or mode is
+  // the one on screen, reopened or not.
+  const saved = { ...withVisitMarks(state, action.scope, action.marks), successMessage: message };
+  // The count belongs to an opening of a mode or list the user has left: nothing else changes.
+  if (action.generation !== state.listGeneration) return saved;
+  // A product looked up while the save ran stays on the card with what was typed for it.
+  const shown = state.selectedProduct;
+  if (shown !== null && shown.productId !== action.product.productId) return saved;
+  return { ...saved, ...clearedCard, searchFocus: state.searchFocus + 1 };
+}

@@ -1,0 +1,73 @@
+import type { InventoryCountList, InventoryProduct, InventoryService } from '../../../inventory';
+import { failureMessage } from '../../common/failure-message';
+import type { StateStore } from '../../common/state-container';
+import type { StoreVisit } from '../visit/store-visit';
+import type { CountEvents } from '../visit-log/count-events';
+import { batchToSend, type ZeroingAction, type ZeroingSlice } from './zeroing-flow';
+
+export type ZeroingService = Pick<InventoryService, 'zeroUncounted'>;
+
+/**
+ * Runs the zeroing's requests; every decision on whether to go on is the flow's
+ * (`zeroingReducer`), taken on the state as each answer arrives.
+ */
+export class ZeroingController {
+  constructor(
+    private readonly store: StateStore<ZeroingSlice, ZeroingAction>,
+    private readonly service: ZeroingService,
+    /** One page of a list, counted from 1. */
+    private readonly readPage: (
+      list: InventoryCountList,
+      page: number,
+    ) => Promise<InventoryProduct[]>,
+    private readonly visit: StoreVisit,
+    private readonly events: CountEvents,
+  ) {}
+
+  /** "Zerar": refuses, or asks for the confirmations the size of the batch calls for. */
+  request(): void {
+    this.store.dispatch({ type: 'zeroingRequested' });
+  }
+
+  /**
+   * The answer of the confirmation now shown. The last yes reads the list's loaded pages again
+   * and sends what is still right to zero; a failure of either sends nothing more.
+   */
+  async answer(answer: boolean | null): Promise<void> {
+    const { store } = this;
+    store.dispatch({ type: 'zeroingAnswered', answer });
+    const flow = store.getState().zeroing;
+    if (flow.phase !== 'rereading') return;
+    const { list, pages } = flow;
+    try {
+      const products = await this.rereadPages(list, pages);
+      store.dispatch({ type: 'zeroingReread', products });
+      const batch = batchToSend(store.getState().zeroing);
+      if (batch === null) return;
+      await this.service.zeroUncounted(batch.products, batch.largeBatch);
+      this.events.zeroingSent(list.name, batch.products.length);
+      // The visit learns of the zeroing even when the screen was closed meanwhile.
+      const marks = this.visit.markCounted(
+        list.id,
+        batch.products.map((product) => [product.productId, 0] as const),
+      );
+      store.dispatch({ type: 'zeroingSent', scope: list.id, marks });
+    } catch (error) {
+      store.dispatch({ type: 'zeroingFailed', message: failureMessage(error) });
+    }
+  }
+
+  /** Pages 1 to `pages` of a list, read one after the other, in page order. */
+  private async rereadPages(list: InventoryCountList, pages: number): Promise<InventoryProduct[]> {
+    const products: InventoryProduct[] = [];
+    for (let page = 1; page <= pages; page += 1) {
+      products.push(...(await this.readPage(list, page)));
+    }
+    return products;
+  }
+
+  /** The screen closed: a zeroing not yet sent is dropped. */
+  screenClosed(): void {
+    this.store.dispatch({ type: 'screenClosed' });
+  }
+}
