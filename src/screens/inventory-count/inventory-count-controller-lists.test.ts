@@ -392,6 +392,19 @@ describe('answers of an earlier list are dropped', () => {
     expect(service.zeroUncounted).not.toHaveBeenCalled();
     expect(state()).toMatchObject({ busy: false, zeroing: { phase: 'idle' } });
   });
+
+  it('nothing is sent when the screen closes while the pages are read again', async () => {
+    const reread = deferred<InventoryProduct[]>();
+    const { controller, lists, service, visit } = await withOpenList(products(3));
+    service.searchProducts.mockReturnValueOnce(reread.promise);
+    lists.zeroing.request();
+    const zeroing = lists.zeroing.answer(true);
+    controller.hide();
+    reread.resolve(products(3));
+    await zeroing;
+    expect(service.zeroUncounted).not.toHaveBeenCalled();
+    expect(visit.marksOf(7).countedProductIds.size).toBe(0);
+  });
 });
 
 describe('loading more products', () => {

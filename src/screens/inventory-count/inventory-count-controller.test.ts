@@ -19,6 +19,7 @@ import { withDerivedFlags } from '../../../test-support/count-screen';
 import { INVALID_QUANTITY, NOT_IN_LIST } from './free-count/free-count-state';
 import { InventoryCountController } from './inventory-count-controller';
 import { initialInventoryCountState, type InventoryCountState } from './screen-state';
+import { runningSave } from './shared/running-requests';
 import { StoreVisit } from './visit/store-visit';
 
 const WAITING = 'Ajuste enviado e aguardando o VeradisEngine processar.';
@@ -33,6 +34,7 @@ function setup(initial: Partial<InventoryCountState> = {}, visit = new StoreVisi
     product: InventoryProduct;
     quantity: number;
     answer: Pending<InventoryAdjustment>;
+    accepted?: (adjustmentId: number | null) => void;
   }[] = [];
   const pages: { search: ProductSearch; answer: Pending<InventoryProduct[]> }[] = [];
   const listLoads: Pending<InventoryCountList[]>[] = [];
@@ -42,11 +44,13 @@ function setup(initial: Partial<InventoryCountState> = {}, visit = new StoreVisi
       lookups.push({ code, answer });
       return answer.promise;
     }),
-    saveAdjustment: vi.fn((saved: InventoryProduct, quantity: number) => {
-      const answer = deferred<InventoryAdjustment>();
-      saves.push({ product: saved, quantity, answer });
-      return answer.promise;
-    }),
+    saveAdjustment: vi.fn(
+      (saved: InventoryProduct, quantity: number, accepted?: (id: number | null) => void) => {
+        const answer = deferred<InventoryAdjustment>();
+        saves.push({ product: saved, quantity, answer, accepted });
+        return answer.promise;
+      },
+    ),
     searchProducts: vi.fn((search: ProductSearch) => {
       const answer = deferred<InventoryProduct[]>();
       pages.push({ search, answer });
@@ -349,6 +353,32 @@ describe('saveCount', () => {
     await settle();
     expect(state()).toMatchObject({ selectedProduct: picanha, quantityText: '1,25', busy: false });
     expect(state().countedQuantities.get('p-1')).toBe(3);
+  });
+
+  it('stays busy until the save ends, though a lookup made meanwhile has answered', async () => {
+    const { controller, state, save, lookup, service } = counting(arroz, '3');
+    void controller.saveCount();
+    void controller.findProduct('picanha');
+    lookup(0).answer.resolve(picanha);
+    await settle();
+    expect(state()).toMatchObject({ selectedProduct: picanha, busy: true });
+    void controller.saveCount();
+    expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
+    save(0).answer.resolve(adjustment());
+    await settle();
+    expect(state().busy).toBe(false);
+  });
+
+  it('follows a save from sent to accepted under its id, and ends it with its answer', async () => {
+    const { controller, rawState, save } = counting(arroz, '3');
+    void controller.saveCount();
+    const phase = () => runningSave(rawState().requests, arroz.productId)?.phase;
+    expect(phase()).toEqual({ phase: 'started' });
+    save(0).accepted?.(55);
+    expect(phase()).toEqual({ phase: 'accepted', adjustmentId: 55 });
+    save(0).answer.resolve(adjustment());
+    await settle();
+    expect(phase()).toBeUndefined();
   });
 
   it('tells the outcome of a save that ends after the mode was left and entered again, and marks it', async () => {

@@ -105,21 +105,28 @@ describe('the count screen reporting to the visit log', () => {
     expect(state().successMessage).toBeNull();
   });
 
-  it('logs a refused save once, and the screen keeps the card for another try', async () => {
-    server.reply(
-      { json: { data: arroz } },
-      { status: 422, json: { message: 'Quantidade acima do limite' } },
-    );
-    const { controller, log, state } = setup();
-    await find(controller, '789100');
-    controller.setQuantityText('9999', 1000);
-    await controller.saveCount();
-    expect(lines(log)).toEqual([['ARROZ 5KG', 'Recusado: Quantidade acima do limite']]);
-    expect(state()).toMatchObject({
-      errorMessage: 'Quantidade acima do limite',
-      quantityText: '9999',
-    });
-  });
+  it.each([
+    [422, 'Recusado: Quantidade acima do limite'],
+    [404, 'Recusado: Quantidade acima do limite'],
+    // A server error says nothing of whether the count got in.
+    [500, 'Sem resposta: confira o saldo antes de contar de novo.'],
+  ])(
+    'logs a save answered %i once as "%s", and the screen keeps the card',
+    async (status, line) => {
+      server.reply(
+        { json: { data: arroz } },
+        { status, json: { message: 'Quantidade acima do limite' } },
+      );
+      const { controller, log, state } = setup();
+      await find(controller, '789100');
+      controller.setQuantityText('9999', 1000);
+      await controller.saveCount();
+      expect(lines(log)).toEqual([['ARROZ 5KG', line]]);
+      expect(state()).toMatchObject({ quantityText: '9999', successMessage: null });
+      expect(state().errorMessage).not.toBeNull();
+      expect(state().selectedProduct?.productId).toBe('10001');
+    },
+  );
 
   it('logs a zeroing sent for the open list, and not one that failed', async () => {
     const zeroUncounted = vi
