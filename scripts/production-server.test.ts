@@ -59,8 +59,8 @@ interface Answer {
 
 let server: RunningServer;
 
-function send(path: string, headers: Record<string, string> = {}, method = 'GET') {
-  const { hostname, port } = new URL(server.url);
+function send(path: string, headers: Record<string, string> = {}, method = 'GET', to = server) {
+  const { hostname, port } = new URL(to.url);
   return new Promise<Answer>((done, fail) => {
     const sent = request({ hostname, port, path, method, headers }, (response) => {
       const chunks: Buffer[] = [];
@@ -404,6 +404,21 @@ describe('the production server facing clients that do not play along', () => {
     });
 
     expect(answer['content-security-policy']).toBe(contentSecurityPolicy(addresses, 'header'));
+  });
+
+  it('without its security headers, starts before its folder exists and serves it once written', async () => {
+    const later = join(folder, 'later');
+    const target = await serverWith({ root: later, addresses: undefined, securityHeaders: false });
+    mkdirSync(later);
+    writeFileSync(join(later, 'index.html'), '<!doctype html><title>Reference</title>');
+
+    const answer = await send('/lookup', { 'Accept-Encoding': 'br' }, 'GET', target);
+
+    expect(answer.status).toBe(200);
+    expect(decoded(answer)).toBe('<!doctype html><title>Reference</title>');
+    for (const name of Object.keys(securityHeaders(addresses))) {
+      expect(answer.headers[name.toLowerCase()]).toBeUndefined();
+    }
   });
 
   it('refuses to start on a build whose page carries no policy', async () => {
