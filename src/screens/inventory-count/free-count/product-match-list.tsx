@@ -3,6 +3,7 @@ import { memo, useId } from 'react';
 import { formatNumber, normalizeUnit } from '../../../core';
 import type { InventoryProduct } from '../../../inventory';
 import { cardLook } from '../../common/card-look';
+import { rowButtonLook } from '../../common/row-button-look';
 import { touchSize } from '../../common/touch-size';
 import type { ProductMatches } from './product-search';
 
@@ -28,24 +29,10 @@ export function matchListStyles(theme: Theme) {
     '& .match-rows': { listStyle: 'none', margin: 0, padding: 0 },
     '& .match-rows > li': { borderTop: `1px solid ${theme.palette.divider}` },
     '& .match-row': {
+      ...rowButtonLook(theme),
       display: 'block',
-      width: '100%',
       minHeight: touchSize,
-      boxSizing: 'border-box',
-      margin: 0,
       padding: '10px 16px',
-      border: 0,
-      background: 'none',
-      color: 'inherit',
-      font: 'inherit',
-      textAlign: 'left',
-      cursor: 'pointer',
-      WebkitTapHighlightColor: 'transparent',
-    },
-    '& .match-row:active': { backgroundColor: theme.palette.action.selected },
-    '& .match-row:focus-visible': {
-      outline: `2px solid ${theme.palette.primary.main}`,
-      outlineOffset: -2,
     },
     '& .match-title': { ...theme.typography.body1, display: 'block', overflowWrap: 'anywhere' },
     '& .match-detail': {
