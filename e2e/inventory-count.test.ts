@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { buildCatalogue } from '../simulator/catalogue';
 import {
   demoAccounts,
+  demoCountLists,
   demoCriteria,
   demoLookups,
   demoMessages,
@@ -432,4 +434,49 @@ describe('the inventory count screen', () => {
       expect(await matchList(page).count()).toBe(0);
     },
   );
+
+  it("in a list, counts a match chosen among the list's products and refuses one outside it", async () => {
+    const temperos = buildCatalogue().products.filter(
+      (product) => product.groupId === demoCriteria.groupUnderOnePage.groupId,
+    );
+    const inList = temperos.find((product) => product.description.startsWith('SAL '));
+    if (inList === undefined) throw new Error('the seeded list holds no salt');
+    const { page } = await browser.openApp();
+    await openCountScreen(page);
+    await page.getByRole('button', { name: /Criar ou usar lista/ }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${demoCountLists.underOnePage.name}\\b`) })
+      .click();
+    await page.getByRole('heading', { name: 'Lista de contagem' }).waitFor();
+    await eventually(() => hasFocus(page)).toBe(true);
+
+    // "sal" matches products of the whole store, in the list and outside it.
+    const outside = matchList(page)
+      .getByRole('button', { name: /^BISCOITO / })
+      .first();
+    await typeIntoFocusedField(page, 'sal');
+    await outside.click();
+    await errorBox(page)
+      .getByText('Este produto nao esta nos produtos filtrados por esta lista.')
+      .waitFor();
+    expect(await matchList(page).count()).toBe(0);
+    expect(await quantityField(page).count()).toBe(0);
+
+    await searchField(page).press('Enter');
+    await matchList(page).waitFor();
+    await screenshot(page, 'count-list-matches');
+    await matchList(page)
+      .getByRole('button', {
+        name: new RegExp(`^${inList.description} Codigo: ${inList.barcode} `),
+      })
+      .click();
+    await page.getByRole('region', { name: inList.description }).waitFor();
+    await count(page, '3');
+    await successBox(page)
+      .getByText(/^Ajuste confirmado no Ledgra/)
+      .waitFor();
+    expect(await page.getByText('1 contado(s), 39 pendente(s), 40 item(ns)').isVisible()).toBe(
+      true,
+    );
+  });
 });
