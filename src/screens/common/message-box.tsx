@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 interface Tone {
   background: string;
@@ -8,17 +8,21 @@ interface Tone {
 
 const failure: Tone = { background: '#FFEBEE', border: '#EF9A9A', text: '#9F1239' };
 const success: Tone = { background: '#ECFDF5', border: '#86EFAC', text: '#166534' };
+const information: Tone = { background: '#EFF6FF', border: '#93C5FD', text: '#1E3A8A' };
 
 function MessageBox({
   message,
   tone,
   role,
   ref,
+  children,
 }: {
   message: string;
   tone: Tone;
   role: string;
   ref?: Ref<HTMLDivElement>;
+  /** What the message offers to do about it, under its text. */
+  children?: ReactNode;
 }) {
   return (
     <div
@@ -43,15 +47,33 @@ function MessageBox({
       }}
     >
       {message}
+      {children}
     </div>
   );
 }
 
 /** A failure text, shown verbatim until its screen clears it, and announced as an alert. */
-export function ErrorBox({ message, ref }: { message: string; ref?: Ref<HTMLDivElement> }) {
-  return <MessageBox message={message} tone={failure} role="alert" ref={ref} />;
+export function ErrorBox({
+  message,
+  ref,
+  children,
+}: {
+  message: string;
+  ref?: Ref<HTMLDivElement>;
+  children?: ReactNode;
+}) {
+  return (
+    <MessageBox message={message} tone={failure} role="alert" ref={ref}>
+      {children}
+    </MessageBox>
+  );
 }
 
 export function SuccessBox({ message, ref }: { message: string; ref?: Ref<HTMLDivElement> }) {
   return <MessageBox message={message} tone={success} role="status" ref={ref} />;
+}
+
+/** News that is neither a success nor a failure: something still on its way. */
+export function InfoBox({ message, ref }: { message: string; ref?: Ref<HTMLDivElement> }) {
+  return <MessageBox message={message} tone={information} role="status" ref={ref} />;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core';
 import {
+  AdjustmentRejectedError,
   CountListMode,
   type InventoryAdjustment,
   type InventoryCountList,
@@ -413,9 +414,10 @@ describe('finding by description', () => {
     expect(chosen.state()).toMatchObject({ selectedProduct: picanha, matches: null, busy: false });
   });
 
-  it('keeps the matches found while a save ran when the save ends', async () => {
+  it('keeps the matches found while a save awaited the engine when the save ends', async () => {
     const { controller, state, save, page } = counting(arroz, '3');
     void controller.saveCount();
+    save(0).accepted?.(55);
     controller.setSearchText('feijao');
     void controller.findProduct();
     page(0).answer.resolve([feijao, picanha]);
@@ -425,7 +427,9 @@ describe('finding by description', () => {
     expect(state()).toMatchObject({
       matches: matchesOf(feijao, picanha),
       searchText: 'feijao',
-      successMessage: expect.stringMatching(/^Ajuste confirmado/),
+      saveNotices: [
+        expect.objectContaining({ text: expect.stringMatching(/^Arroz 5kg - Ajuste confirmado/) }),
+      ],
       busy: false,
     });
   });
@@ -486,22 +490,32 @@ describe('saveCount', () => {
     },
   );
 
-  it('tells the confirmed stock, marks the product counted and readies the search', async () => {
+  it('is busy until the engine takes the count in, then readies the search while it confirms', async () => {
     const { controller, state, save } = counting(arroz, '7,5', { searchText: 'arroz' });
     const focusBefore = state().searchFocus;
     void controller.saveCount();
-    expect(state().busy).toBe(true);
-    save(0).answer.resolve(adjustment({ previousQuantity: 10, newQuantity: 7.5 }));
-    await settle();
+    expect(state()).toMatchObject({ busy: true, selectedProduct: arroz });
+    save(0).accepted?.(55);
     expect(state()).toMatchObject({
-      successMessage: 'Ajuste confirmado no Ledgra. Saldo anterior 10, novo saldo 7,500.',
-      errorMessage: null,
+      busy: false,
       selectedProduct: null,
       searchText: '',
       quantityText: '',
-      busy: false,
+      saveNotices: [],
     });
     expect(state().searchFocus).toBe(focusBefore + 1);
+    expect(state().countedProductIds.size).toBe(0);
+    save(0).answer.resolve(adjustment({ previousQuantity: 10, newQuantity: 7.5 }));
+    await settle();
+    expect(state().saveNotices).toEqual([
+      {
+        product: arroz,
+        tone: 'success',
+        text: 'Arroz 5kg - Ajuste confirmado no Ledgra. Saldo anterior 10, novo saldo 7,500.',
+        recount: false,
+      },
+    ]);
+    expect(state()).toMatchObject({ successMessage: null, errorMessage: null });
     expect([...state().countedProductIds]).toEqual(['p-1']);
     // The quantity typed is recorded, not a figure of the answer.
     expect(state().countedQuantities.get('p-1')).toBe(7.5);
@@ -510,9 +524,10 @@ describe('saveCount', () => {
   it('tells that an adjustment not yet confirmed is waiting, and counts the product', async () => {
     const { controller, state, save } = counting(arroz, '3');
     void controller.saveCount();
+    save(0).accepted?.(55);
     save(0).answer.resolve(adjustment({ syncStatus: 'processing' }));
     await settle();
-    expect(state()).toMatchObject({ successMessage: WAITING, selectedProduct: null });
+    expect(state().saveNotices).toMatchObject([{ tone: 'info', text: `Arroz 5kg - ${WAITING}` }]);
     expect(state().countedQuantities.get('p-1')).toBe(3);
   });
 
@@ -541,9 +556,10 @@ describe('saveCount', () => {
     expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves a product looked up while the save ran on the card with its typed quantity', async () => {
+  it('leaves a product looked up while the save confirmed on the card with its typed quantity', async () => {
     const { controller, state, save, lookup } = counting(arroz, '3');
     void controller.saveCount();
+    save(0).accepted?.(55);
     void controller.findProduct('picanha');
     lookup(0).answer.resolve(picanha);
     await settle();
@@ -554,18 +570,13 @@ describe('saveCount', () => {
     expect(state().countedQuantities.get('p-1')).toBe(3);
   });
 
-  it('stays busy until the save ends, though a lookup made meanwhile has answered', async () => {
-    const { controller, state, save, lookup, service } = counting(arroz, '3');
+  it('sends no second save while the first is being sent', () => {
+    const { controller, service } = counting(arroz, '3');
     void controller.saveCount();
-    void controller.findProduct('picanha');
-    lookup(0).answer.resolve(picanha);
-    await settle();
-    expect(state()).toMatchObject({ selectedProduct: picanha, busy: true });
+    controller.container.dispatch({ type: 'listProductSelected', product: picanha });
+    controller.setQuantityText('2', 1000);
     void controller.saveCount();
     expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
-    save(0).answer.resolve(adjustment());
-    await settle();
-    expect(state().busy).toBe(false);
   });
 
   it('follows a save from sent to accepted under its id, and ends it with its answer', async () => {
@@ -583,6 +594,7 @@ describe('saveCount', () => {
   it('tells the outcome of a save that ends after the mode was left and entered again, and marks it', async () => {
     const { controller, state, save, lookup } = counting(arroz, '3');
     void controller.saveCount();
+    save(0).accepted?.(55);
     controller.backToModes();
     controller.selectMode('free');
     void controller.findProduct('picanha');
@@ -590,11 +602,10 @@ describe('saveCount', () => {
     await settle();
     save(0).answer.resolve(adjustment({ previousQuantity: 10, newQuantity: 3 }));
     await settle();
-    expect(state()).toMatchObject({
-      successMessage: 'Ajuste confirmado no Ledgra. Saldo anterior 10, novo saldo 3.',
-      selectedProduct: picanha,
-      busy: false,
-    });
+    expect(state()).toMatchObject({ selectedProduct: picanha, busy: false });
+    expect(state().saveNotices).toMatchObject([
+      { text: 'Arroz 5kg - Ajuste confirmado no Ledgra. Saldo anterior 10, novo saldo 3.' },
+    ]);
     expect([...state().countedQuantities]).toEqual([['p-1', 3]]);
   });
 
@@ -648,13 +659,201 @@ describe('a save whose polls fail after the engine accepted it', () => {
     await controller.saveCount();
 
     expect(withDerivedFlags(controller.container.getState())).toMatchObject({
-      successMessage: WAITING,
+      saveNotices: [{ tone: 'info', text: `Arroz 5kg - ${WAITING}` }],
       errorMessage: null,
       selectedProduct: null,
       busy: false,
     });
     expect(controller.container.getState().countedQuantities.get('p-1')).toBe(8);
     expect(server.requests.map((request) => request.method)).toEqual(['POST', 'GET']);
+  });
+});
+
+describe('saves confirming in the background', () => {
+  const feijao = product({ productId: 'p-3', description: 'Feijao 1kg', barcode: '7891000000038' });
+
+  /** `first` saved with 3 and accepted by the engine, the screen free for the next product. */
+  async function firstAccepted(first = arroz) {
+    const context = counting(first, '3');
+    void context.controller.saveCount();
+    context.save(0).accepted?.(55);
+    await settle();
+    return context;
+  }
+
+  /** Looks `shown` up by its code (the lookup numbered `index`) and saves `typed` for it. */
+  async function countNext(
+    { controller, lookup, save }: ReturnType<typeof setup>,
+    shown: InventoryProduct,
+    typed: string,
+    index: number,
+  ) {
+    void controller.findProduct(shown.barcode);
+    lookup(index).answer.resolve(shown);
+    await settle();
+    controller.setQuantityText(typed, 10_000 * (index + 1));
+    void controller.saveCount();
+    save(index + 1).accepted?.(56 + index);
+    await settle();
+  }
+
+  it('holds a read made while a save is sent, and looks it up once the engine has taken the save', async () => {
+    const { controller, state, save, lookup, service } = counting(arroz, '3');
+    void controller.saveCount();
+    void controller.findProduct('7891000000021');
+    expect(service.lookupProduct).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({ selectedProduct: arroz, busy: true });
+    save(0).accepted?.(55);
+    expect(service.lookupProduct).toHaveBeenCalledWith('7891000000021');
+    expect(state()).toMatchObject({ searchText: '7891000000021', busy: true });
+    lookup(0).answer.resolve(picanha);
+    await settle();
+    expect(state()).toMatchObject({ selectedProduct: picanha, quantityText: '', busy: false });
+  });
+
+  it('holds a description typed while a save is sent, and searches it afterwards', async () => {
+    const { controller, save, service } = counting(arroz, '3');
+    void controller.saveCount();
+    controller.setSearchText('feijao');
+    void controller.findProduct();
+    save(0).accepted?.(55);
+    expect(service.lookupProduct).not.toHaveBeenCalled();
+    expect(service.searchProducts).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the read held behind a save the engine refused, keeping the card, and says so', async () => {
+    const { controller, state, save, service } = counting(arroz, '3');
+    void controller.saveCount();
+    void controller.findProduct('7891000000021');
+    save(0).answer.reject(new ApiException('Produto bloqueado para ajuste', 422));
+    await settle();
+    expect(service.lookupProduct).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({
+      selectedProduct: arroz,
+      quantityText: '3',
+      heldRead: null,
+      busy: false,
+      errorMessage:
+        'Produto bloqueado para ajuste\nA leitura de 7891000000021 feita durante o envio foi descartada para manter este produto na tela. Leia o codigo de novo.',
+    });
+  });
+
+  it('counts other products while two saves confirm, each outcome naming its product and leaving the card alone', async () => {
+    const context = await firstAccepted();
+    const { controller, state, save, lookup } = context;
+    await countNext(context, picanha, '1,5', 0);
+    expect(state()).toMatchObject({ selectedProduct: null, busy: false });
+    expect(runningSave(context.rawState().requests, 'p-1')?.phase.phase).toBe('accepted');
+    expect(runningSave(context.rawState().requests, 'p-2')?.phase.phase).toBe('accepted');
+    void controller.findProduct(feijao.barcode);
+    lookup(1).answer.resolve(feijao);
+    await settle();
+    controller.setQuantityText('8', 90_000);
+
+    save(1).answer.resolve(adjustment({ previousQuantity: 10, newQuantity: 1.5 }));
+    await settle();
+    save(0).answer.resolve(
+      adjustment({ syncStatus: 'pending', previousQuantity: 10, newQuantity: 3 }),
+    );
+    await settle();
+    expect(state().saveNotices.map((notice) => notice.text)).toEqual([`Arroz 5kg - ${WAITING}`]);
+    expect(state()).toMatchObject({ selectedProduct: feijao, quantityText: '8', busy: false });
+    expect([...state().countedQuantities]).toEqual([
+      ['p-2', 1.5],
+      ['p-1', 3],
+    ]);
+  });
+
+  it('shows a product whose adjustment awaits the engine, but refuses to count it again until it ends', async () => {
+    const context = await firstAccepted();
+    const { controller, state, save, lookup, service } = context;
+    void controller.findProduct(arroz.barcode);
+    lookup(0).answer.resolve(arroz);
+    await settle();
+    controller.setQuantityText('4', 90_000);
+    void controller.saveCount();
+    expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
+    expect(state()).toMatchObject({
+      selectedProduct: arroz,
+      quantityText: '4',
+      errorMessage:
+        'Este produto tem um ajuste aguardando o Ledgra. Aguarde a confirmacao antes de contar de novo.',
+    });
+    save(0).answer.resolve(adjustment());
+    await settle();
+    void controller.findProduct(arroz.barcode);
+    lookup(1).answer.resolve(arroz);
+    await settle();
+    void controller.saveCount();
+    expect(service.saveAdjustment).toHaveBeenCalledTimes(2);
+  });
+
+  it('names a refusal after acceptance and counts its product again on request', async () => {
+    const { controller, state, save } = await firstAccepted();
+    save(0).answer.reject(new AdjustmentRejectedError('Estoque bloqueado no Ledgra.'));
+    await settle();
+    expect(state().saveNotices).toEqual([
+      {
+        product: arroz,
+        tone: 'error',
+        text: 'Arroz 5kg - Estoque bloqueado no Ledgra.',
+        recount: true,
+      },
+    ]);
+    expect(state().countedProductIds.size).toBe(0);
+    await controller.recount(arroz);
+    expect(state()).toMatchObject({ selectedProduct: arroz, quantityText: '', saveNotices: [] });
+  });
+});
+
+describe('a save followed through the gateway while the next product is counted', () => {
+  let server: ScriptedServer;
+  afterEach(() => server.close());
+
+  it('sends the held lookup as soon as the POST is answered, and polls beside it', async () => {
+    const post = deferred<null>();
+    let posted = false;
+    let lookedUpAfterPost: boolean | null = null;
+    let polls = 0;
+    server = await startScriptedServer(async (request) => {
+      if (request.method === 'POST') {
+        await post.promise;
+        posted = true;
+        return { json: { data: { id: 4, status: 'pending' } } };
+      }
+      if (request.path.endsWith('/lookup')) {
+        lookedUpAfterPost = posted;
+        return { json: { data: { id: 'p-2', description: 'Picanha KG', currentStock: 8.75 } } };
+      }
+      polls += 1;
+      return { json: { data: { id: 4, status: polls < 3 ? 'pending' : 'synced' } } };
+    });
+    const { service } = serviceAt(server.url);
+    const controller = new InventoryCountController(service, new StoreVisit(), {
+      ...initialInventoryCountState,
+      countMode: 'free',
+      selectedProduct: arroz,
+      quantityText: '8',
+    });
+    controller.show();
+    const state = () => withDerivedFlags(controller.container.getState());
+    const saved = controller.saveCount();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    void controller.findProduct('7891000000021');
+    // Time enough for a lookup sent at once to reach the server before the POST is answered.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    post.resolve(null);
+    await vi.waitFor(() => expect(state().selectedProduct?.description).toBe('Picanha KG'));
+    await saved;
+    expect(lookedUpAfterPost).toBe(true);
+    const paths = server.requests.map((request) => `${request.method} ${request.path}`);
+    expect(paths[0]).toBe('POST /api/v1/app/tallix/inventory/adjustments');
+    expect(paths.filter((path) => path.endsWith('/lookup'))).toHaveLength(1);
+    expect(paths.filter((path) => path.endsWith('/adjustments/4'))).toHaveLength(3);
+    expect(state().saveNotices).toMatchObject([
+      { tone: 'success', text: /^Arroz 5kg - Ajuste confirmado/ },
+    ]);
+    expect(state().selectedProduct?.description).toBe('Picanha KG');
   });
 });
 

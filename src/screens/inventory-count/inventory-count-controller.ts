@@ -10,11 +10,21 @@ import {
   type FoundProducts,
 } from './free-count/product-search';
 import { parseQuantity } from './free-count/quantity-text';
-import { answeredOutcome, failedOutcome } from './free-count/save-flow';
+import {
+  answeredOutcome,
+  failedOutcome,
+  productTitle,
+  type HeldRead,
+} from './free-count/save-flow';
 import { ScannerBurstGuard } from './free-count/scanner-burst';
 import { inventoryCountReducer, type InventoryCountAction } from './inventory-count-reducer';
 import { initialInventoryCountState, type InventoryCountState } from './screen-state';
-import { isBusy, isCurrentLookup } from './shared/running-requests';
+import {
+  isAwaitingConfirmation,
+  isBusy,
+  isCurrentLookup,
+  isSending,
+} from './shared/running-requests';
 import { countScopeOf } from './shared/screen-core';
 import { noMarks, type StoreVisit } from './visit/store-visit';
 import { unloggedCountEvents, type CountEvents } from './visit-log/count-events';
@@ -94,16 +104,29 @@ export class InventoryCountController implements ScreenController {
   /**
    * Finds the product of the scanned code, or else of the search text: a code is looked up, a
    * description's matches are searched for. It may start while another request runs; the most
-   * recently started lookup is the one whose answer shows.
+   * recently started lookup is the one whose answer shows. While a save is being sent it waits
+   * for the engine's answer, so that a failed save keeps its card.
    */
   async findProduct(barcode?: string): Promise<void> {
     const text = barcode ?? this.state.searchText.trim();
     if (text === '') return;
     const byCode = barcode !== undefined || isProductCode(text);
+    const read = { text, byCode, generation: this.state.listGeneration };
+    if (isSending(this.state.requests)) this.dispatch({ type: 'readHeld', read });
+    else await this.lookUp(read);
+  }
+
+  private async lookUp({ text, byCode }: HeldRead): Promise<void> {
     await this.runLookup(
       () => (byCode ? this.productByCode(text) : this.productsByDescription(text)),
       false,
     );
+  }
+
+  /** "Contar de novo" under a refused count: its product goes back on the card. */
+  async recount(product: InventoryProduct): Promise<void> {
+    this.dispatch({ type: 'recountStarted', productId: product.productId });
+    await this.chooseMatch(product);
   }
 
   /** A product chosen among a description's matches goes on the card, as one looked up. */
@@ -189,23 +212,36 @@ export class InventoryCountController implements ScreenController {
   }
 
   /**
-   * Sends the quantity typed for the product on the card; one save at a time. A save never fails
-   * as a request: its outcome (confirmed, waiting, refused or unknown) is what it answers.
+   * Sends the quantity typed for the product on the card. The screen waits until the engine has
+   * taken the count in; the confirmation is then awaited in the background while other products
+   * are counted, and a lookup asked for meanwhile runs as soon as the engine has answered. A save
+   * never fails as a request: its outcome (confirmed, waiting, refused or unknown) is what it
+   * answers.
    */
   async saveCount(): Promise<void> {
     const state = this.state;
     const { selectedProduct: product, quantityText, listGeneration: generation } = state;
     const scope = countScopeOf(state);
     if (isBusy(state.requests) || product === null || scope === null) return;
+    // Counted again before the engine applied the last count, it would be sent with a stale stock.
+    if (isAwaitingConfirmation(state.requests, product.productId)) {
+      this.dispatch({ type: 'countWhileAwaitingRefused' });
+      return;
+    }
     const quantity = parseQuantity(quantityText);
     if (quantity === null) {
       this.dispatch({ type: 'quantityRefused' });
       return;
     }
     const { productId } = product;
-    const request = { kind: 'save', productId, phase: { phase: 'started' } } as const;
-    const accepted = (adjustmentId: number | null) =>
-      this.dispatch({ type: 'saveAccepted', productId, adjustmentId });
+    const title = productTitle(product);
+    const request = { kind: 'save', productId, title, phase: { phase: 'started' } } as const;
+    const accepted = (adjustmentId: number | null) => {
+      const held = this.state.heldRead;
+      this.dispatch({ type: 'saveAccepted', generation, productId, adjustmentId });
+      if (held !== null && held.generation === this.state.listGeneration && this.requests.isShown)
+        void this.lookUp(held);
+    };
     const save = async () => {
       try {
         const adjustment = await this.service.saveAdjustment(product, quantity, accepted);

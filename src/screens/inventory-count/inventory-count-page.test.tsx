@@ -1,8 +1,13 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core';
-import type { InventoryAdjustment, InventoryCountList, InventoryProduct } from '../../inventory';
+import {
+  AdjustmentRejectedError,
+  type InventoryAdjustment,
+  type InventoryCountList,
+  type InventoryProduct,
+} from '../../inventory';
 import {
   adjustment,
   branch,
@@ -32,17 +37,21 @@ const oleo = product({
 
 function setup(found: InventoryProduct = picanha, savedLists = deferred<InventoryCountList[]>()) {
   const saves: ReturnType<typeof deferred<InventoryAdjustment>>[] = [];
+  const acceptances: ((adjustmentId: number | null) => void)[] = [];
   const service = {
     lookupProduct: vi.fn((code: string) =>
       code === '000'
         ? Promise.reject(new ApiException('Produto nao encontrado.'))
         : Promise.resolve(found),
     ),
-    saveAdjustment: vi.fn(() => {
-      const answer = deferred<InventoryAdjustment>();
-      saves.push(answer);
-      return answer.promise;
-    }),
+    saveAdjustment: vi.fn(
+      (_product: InventoryProduct, _quantity: number, accepted?: (id: number | null) => void) => {
+        const answer = deferred<InventoryAdjustment>();
+        saves.push(answer);
+        if (accepted) acceptances.push(accepted);
+        return answer.promise;
+      },
+    ),
     searchProducts: vi.fn(() => Promise.resolve<InventoryProduct[]>([])),
     loadCountLists: vi.fn(() => savedLists.promise),
     ...unusedCountListCalls,
@@ -60,7 +69,9 @@ function setup(found: InventoryProduct = picanha, savedLists = deferred<Inventor
     />,
   );
   const searchField = () => screen.getByRole('textbox', { name: 'Codigo de barras ou descricao' });
-  return { service, saves, onBack, user, searchField };
+  /** The engine takes the `index`-th save in under an id. */
+  const accept = (index: number) => act(() => acceptances[index]?.(55));
+  return { service, saves, accept, onBack, user, searchField };
 }
 
 async function freeCountWith(code: string, found?: InventoryProduct, context = setup(found)) {
@@ -114,7 +125,7 @@ describe('InventoryCountPage', () => {
   });
 
   it('sends one adjustment for Enter pressed twice, then readies the search field', async () => {
-    const { service, saves, user, searchField } = await freeCountWith('7891000000021');
+    const { service, saves, accept, user, searchField } = await freeCountWith('7891000000021');
     await user.click(await screen.findByRole('textbox', { name: 'Quantidade contada' }));
     await user.keyboard('3,5{Enter}{Enter}');
     expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
@@ -124,15 +135,32 @@ describe('InventoryCountPage', () => {
     expect(screen.getByRole('button', { name: 'Ler codigo' })).toBeEnabled();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
 
+    accept(0);
+    expect(screen.queryByRole('region', { name: picanha.description })).not.toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByText(`Confirmando no Ledgra: ${picanha.description}`)).toBeVisible();
+    expect(searchField()).toHaveValue('');
+    expect(searchField()).toHaveFocus();
+
     saves[0]?.resolve(adjustment({ previousQuantity: 8.75, newQuantity: 3.5 }));
     expect(
       await screen.findByText(
-        'Ajuste confirmado no Ledgra. Saldo anterior 8,750, novo saldo 3,500.',
+        `${picanha.description} - Ajuste confirmado no Ledgra. Saldo anterior 8,750, novo saldo 3,500.`,
       ),
     ).toHaveAttribute('role', 'status');
-    expect(screen.queryByRole('region', { name: picanha.description })).not.toBeInTheDocument();
-    expect(searchField()).toHaveValue('');
-    expect(searchField()).toHaveFocus();
+    expect(screen.queryByText(/^Confirmando no Ledgra/)).not.toBeInTheDocument();
+  });
+
+  it('names a count refused after the engine took it in, and shows its card again on request', async () => {
+    const { saves, accept, user } = await freeCountWith('7891000000021');
+    await user.type(await screen.findByRole('textbox', { name: 'Quantidade contada' }), '2{Enter}');
+    accept(0);
+    saves[0]?.reject(new AdjustmentRejectedError('Estoque bloqueado no Ledgra.'));
+    const refusal = await screen.findByRole('alert');
+    expect(refusal).toHaveTextContent(`${picanha.description} - Estoque bloqueado no Ledgra.`);
+    await user.click(within(refusal).getByRole('button', { name: 'Contar de novo' }));
+    expect(await screen.findByRole('region', { name: picanha.description })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it('offers the matches of a description, one button each, and counts the one chosen', async () => {

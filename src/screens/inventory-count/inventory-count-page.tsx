@@ -10,6 +10,7 @@ import { useScreenController } from '../common/screen-controller';
 import { useScreenWakeLock } from '../common/screen-wake-lock';
 import { useContainerSelector } from '../common/state-container';
 import { FreeCountPanel } from './free-count/free-count-panel';
+import { SaveNotices } from './free-count/save-notices';
 import { InventoryCountController, type InventoryCountService } from './inventory-count-controller';
 import { ListCountArea } from './count-lists/list-count-area';
 import { ModeChoice } from './mode-choice';
@@ -103,6 +104,7 @@ export function InventoryCountPage({
           {countMode === 'list' && <ListCountArea {...modeProps} />}
           <StatusArea>
             <ScreenStatus controller={controller} />
+            <SaveNotices controller={controller} />
           </StatusArea>
         </Stack>
       </ScreenBusyProvider>

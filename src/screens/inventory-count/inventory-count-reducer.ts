@@ -41,7 +41,10 @@ export function inventoryCountReducer(
     case 'lookupFailed':
     case 'quantityRefused':
     case 'scannerReadRefused':
+    case 'countWhileAwaitingRefused':
+    case 'readHeld':
     case 'saveAccepted':
+    case 'recountStarted':
     case 'saveEnded':
     case 'scanStarted':
     case 'scanEnded':
@@ -83,6 +86,7 @@ function modeReducer(state: InventoryCountState, action: ModeAction): InventoryC
     ...closedList,
     successMessage: null,
     errorMessage: null,
+    saveNotices: [],
     listGeneration: state.listGeneration + 1,
   };
   switch (action.type) {

@@ -1,66 +1,190 @@
 import { describe, expect, it } from 'vitest';
 import { adjustment, product } from '../../../../test-support/records';
+import { isBusy, withRequest } from '../shared/running-requests';
 import { initialScreenCore } from '../shared/screen-core';
-import { freeCountReducer, initialFreeCount } from './free-count-state';
+import { freeCountReducer, initialFreeCount, type FreeCountAction } from './free-count-state';
 import type { SaveOutcome } from './save-flow';
 
 const arroz = product({ productId: 'p-1', description: 'Arroz 5kg' });
+const picanha = product({ productId: 'p-2', description: 'Picanha KG' });
 const marks = { countedProductIds: new Set(['p-1']), countedQuantities: new Map([['p-1', 3]]) };
+const confirmed: SaveOutcome = {
+  kind: 'confirmed',
+  adjustment: adjustment({ previousQuantity: 10, newQuantity: 3 }),
+};
 
-/** A free count with `arroz` on the card and 3 typed, as its save ends with `outcome`. */
-function saveEndedWith(outcome: SaveOutcome) {
-  const state = {
+const saving = (shown: typeof arroz) =>
+  ({
+    kind: 'save',
+    productId: shown.productId,
+    title: shown.description,
+    phase: { phase: 'started' },
+  }) as const;
+
+/** A free count with `arroz` on the card, 3 typed and its save sent. */
+function sent(more: Partial<typeof initialFreeCount> = {}) {
+  return {
     ...initialScreenCore,
     ...initialFreeCount,
     countMode: 'free' as const,
     selectedProduct: arroz,
     quantityText: '3',
+    searchText: '7891000100103',
+    requests: withRequest(initialScreenCore.requests, saving(arroz)),
+    ...more,
   };
-  const counted = outcome.kind === 'confirmed' || outcome.kind === 'waiting';
-  return freeCountReducer(state, {
-    type: 'saveEnded',
-    generation: state.listGeneration,
-    product: arroz,
-    outcome,
-    scope: 'free',
-    marks: counted ? marks : null,
-  });
 }
 
-describe('the end of a save', () => {
-  it.each<[SaveOutcome, string]>([
+type State = ReturnType<typeof sent>;
+
+const accepted = (productId = 'p-1', generation = 0): FreeCountAction => ({
+  type: 'saveAccepted',
+  generation,
+  productId,
+  adjustmentId: 55,
+});
+
+const ended = (outcome: SaveOutcome, shown = arroz): FreeCountAction => ({
+  type: 'saveEnded',
+  generation: 0,
+  product: shown,
+  outcome,
+  scope: 'free',
+  marks: outcome.kind === 'confirmed' || outcome.kind === 'waiting' ? marks : null,
+});
+
+const run = (state: State, ...actions: FreeCountAction[]) =>
+  actions.reduce(freeCountReducer, state);
+
+describe('a save the engine accepts', () => {
+  it('frees the screen and clears the card for the next product, the search field focused', () => {
+    const state = run(sent(), accepted());
+    expect(isBusy(state.requests)).toBe(false);
+    expect(state).toMatchObject({ selectedProduct: null, quantityText: '', searchText: '' });
+    expect(state.searchFocus).toBe(1);
+  });
+
+  it('keeps the text of a lookup held while it was sent, which is about to run', () => {
+    const read = { text: '7891000000021', byCode: true, generation: 0 };
+    const state = run(sent(), { type: 'readHeld', read }, accepted());
+    expect(state).toMatchObject({ searchText: '7891000000021', heldRead: null });
+  });
+
+  it('leaves another product on the card, and a card of a list or mode since left', () => {
+    const other = sent({ selectedProduct: picanha, quantityText: '1,5' });
+    expect(run(other, accepted())).toMatchObject({ selectedProduct: picanha, quantityText: '1,5' });
+    const left = { ...sent(), listGeneration: 1 };
+    expect(run(left, accepted('p-1', 0))).toMatchObject({ selectedProduct: arroz });
+  });
+});
+
+describe('the end of a save the engine accepted', () => {
+  it.each<[SaveOutcome, string, string]>([
     [
-      { kind: 'confirmed', adjustment: adjustment({ previousQuantity: 10, newQuantity: 3 }) },
-      'Ajuste confirmado no Ledgra. Saldo anterior 10, novo saldo 3.',
+      confirmed,
+      'success',
+      'Arroz 5kg - Ajuste confirmado no Ledgra. Saldo anterior 10, novo saldo 3.',
     ],
     [
       { kind: 'waiting', adjustment: adjustment({ syncStatus: 'pending' }) },
-      'Ajuste enviado e aguardando o VeradisEngine processar.',
+      'info',
+      'Arroz 5kg - Ajuste enviado e aguardando o VeradisEngine processar.',
     ],
-  ])('counts the product and clears the card when it got in: %o', (outcome, message) => {
-    expect(saveEndedWith(outcome)).toMatchObject({
-      successMessage: message,
-      errorMessage: null,
-      selectedProduct: null,
-      quantityText: '',
+  ])('counts the product and tells it by name: %o', (outcome, tone, text) => {
+    const state = run(sent(), accepted(), ended(outcome));
+    expect(state.saveNotices).toEqual([{ product: arroz, tone, text, recount: false }]);
+    expect(state).toMatchObject({
+      successMessage: null,
       countedProductIds: marks.countedProductIds,
     });
   });
 
+  it('does not touch the card of the product counted now, nor the screen messages', () => {
+    const shown = run(sent(), accepted(), {
+      type: 'productFound',
+      sequence: 0,
+      generation: 0,
+      chosen: false,
+      product: picanha,
+    });
+    const typing = { ...shown, quantityText: '2', errorMessage: 'Informe uma quantidade valida.' };
+    expect(run(typing, ended(confirmed))).toMatchObject({
+      selectedProduct: picanha,
+      quantityText: '2',
+      errorMessage: 'Informe uma quantidade valida.',
+    });
+  });
+
+  it('clears the card of the same product shown again meanwhile: its stock is the old one', () => {
+    const again = { ...run(sent(), accepted()), selectedProduct: arroz, quantityText: '5' };
+    expect(run(again, ended(confirmed))).toMatchObject({ selectedProduct: null, quantityText: '' });
+  });
+
+  it('names a refusal, offers to count it again, and keeps it under later outcomes', () => {
+    const both = {
+      ...sent(),
+      requests: withRequest(
+        withRequest(initialScreenCore.requests, saving(arroz)),
+        saving(picanha),
+      ),
+    };
+    const refusal: SaveOutcome = { kind: 'refused', message: 'Produto bloqueado para ajuste' };
+    const state = run(
+      both,
+      accepted('p-1'),
+      accepted('p-2'),
+      ended(refusal),
+      ended(confirmed, picanha),
+    );
+    expect(state.saveNotices.map(({ text, tone, recount }) => [text, tone, recount])).toEqual([
+      [
+        'Picanha KG - Ajuste confirmado no Ledgra. Saldo anterior 10, novo saldo 3.',
+        'success',
+        false,
+      ],
+      ['Arroz 5kg - Produto bloqueado para ajuste', 'error', true],
+    ]);
+    expect(state.errorMessage).toBeNull();
+    // Counted again, the product's refusal goes.
+    expect(run(state, { type: 'recountStarted', productId: 'p-1' }).saveNotices).toHaveLength(1);
+  });
+
+  it('offers no second count of an adjustment whose fate is unknown: it may be booked already', () => {
+    const unknown: SaveOutcome = { kind: 'unknown', message: 'Tempo de resposta esgotado.' };
+    expect(run(sent(), accepted(), ended(unknown)).saveNotices[0]).toMatchObject({
+      tone: 'error',
+      recount: false,
+    });
+  });
+});
+
+describe('a save the engine did not take in', () => {
   it.each([
     ['refused', 'Quantidade acima do limite'],
     ['unknown', 'Tempo de resposta esgotado.'],
-  ] as const)(
-    'keeps the card and the typed quantity, marking nothing, when %s',
-    (kind, message) => {
-      const ended = saveEndedWith({ kind, message });
-      expect(ended).toMatchObject({
-        errorMessage: message,
-        successMessage: null,
-        selectedProduct: arroz,
-        quantityText: '3',
-      });
-      expect(ended.countedProductIds.size).toBe(0);
-    },
-  );
+  ] as const)('keeps the card and the typed quantity under why, when %s', (kind, message) => {
+    const state = run(sent(), ended({ kind, message }));
+    expect(state).toMatchObject({
+      errorMessage: message,
+      selectedProduct: arroz,
+      quantityText: '3',
+      saveNotices: [],
+    });
+    expect(state.countedProductIds.size).toBe(0);
+  });
+
+  it('drops the lookup held behind it, saying so, so that the card stays', () => {
+    const read = { text: '7891000000021', byCode: true, generation: 0 };
+    const state = run(
+      sent(),
+      { type: 'readHeld', read },
+      ended({ kind: 'refused', message: 'Recusado.' }),
+    );
+    expect(state).toMatchObject({
+      heldRead: null,
+      selectedProduct: arroz,
+      errorMessage:
+        'Recusado.\nA leitura de 7891000000021 feita durante o envio foi descartada para manter este produto na tela. Leia o codigo de novo.',
+    });
+  });
 });

@@ -1,15 +1,25 @@
 import { formatNumber, productNotFoundMessage } from '../../../core';
 import type { InventoryProduct } from '../../../inventory';
-import { isCurrentLookup, withSavePhase } from '../shared/running-requests';
+import { isCurrentLookup, runningSave, withSavePhase } from '../shared/running-requests';
 import { unreachable, withVisitMarks, type ScreenCore } from '../shared/screen-core';
 import type { CountedMarks, CountScope } from '../visit/store-visit';
 import type { ProductMatches } from './product-search';
-import { isCounted, saveOutcomeMessage, type SaveOutcome } from './save-flow';
+import {
+  heldReadDropped,
+  isCounted,
+  saveNoticeOf,
+  saveOutcomeMessage,
+  type HeldRead,
+  type SaveNotice,
+  type SaveOutcome,
+} from './save-flow';
 
 export const INVALID_QUANTITY = 'Informe uma quantidade valida.';
 export const NOT_IN_LIST = 'Este produto nao esta nos produtos filtrados por esta lista.';
 export const SCANNER_READ_IN_QUANTITY =
   'Codigo lido no campo de quantidade. Registre a quantidade antes de ler o proximo produto.';
+export const AWAITING_CONFIRMATION =
+  'Este produto tem um ajuste aguardando o Ledgra. Aguarde a confirmacao antes de contar de novo.';
 
 /** Finding and counting one product, in the free mode and in the counting tab of a list. */
 export interface FreeCountSlice {
@@ -31,6 +41,13 @@ export interface FreeCountSlice {
   readonly matches: ProductMatches | null;
   /** The camera page is open on top of the screen and its code has not come back yet. */
   readonly scanPhase: 'idle' | 'scanning';
+  /** A lookup asked for while a save was being sent, to run once the engine has answered it. */
+  readonly heldRead: HeldRead | null;
+  /**
+   * How the saves the engine accepted ended, newest first, each naming its product: they arrive
+   * while the user counts other products, so they keep apart from the screen's messages.
+   */
+  readonly saveNotices: readonly SaveNotice[];
 }
 
 export const initialFreeCount: FreeCountSlice = {
@@ -41,6 +58,8 @@ export const initialFreeCount: FreeCountSlice = {
   selectedProduct: null,
   matches: null,
   scanPhase: 'idle',
+  heldRead: null,
+  saveNotices: [],
 };
 
 /** The card (or the matches) and both fields emptied, as when the list or the mode shown changes. */
@@ -78,12 +97,22 @@ export type FreeCountAction =
   | { readonly type: 'quantityRefused' }
   /** A scanner typed a code into the quantity field; the field kept what was typed before it. */
   | { readonly type: 'scannerReadRefused' }
-  /** The engine took the count in under this id (null: it gave none); its confirmation is awaited. */
+  /** A product was counted again while its adjustment awaited the engine: refused. */
+  | { readonly type: 'countWhileAwaitingRefused' }
+  /** A lookup asked for while a save is being sent waits for the engine's answer to it. */
+  | { readonly type: 'readHeld'; readonly read: HeldRead }
+  /**
+   * The engine took the count in under this id (null: it gave none); its confirmation is awaited
+   * in the background, and the card is done with.
+   */
   | {
       readonly type: 'saveAccepted';
+      readonly generation: number;
       readonly productId: string;
       readonly adjustmentId: number | null;
     }
+  /** The product of a refused count is shown again to be counted: its notice has been acted on. */
+  | { readonly type: 'recountStarted'; readonly productId: string }
   | {
       readonly type: 'saveEnded';
       readonly generation: number;
@@ -140,14 +169,14 @@ export function freeCountReducer<S extends FreeCountHost>(state: S, action: Free
       return { ...state, errorMessage: INVALID_QUANTITY };
     case 'scannerReadRefused':
       return { ...state, errorMessage: SCANNER_READ_IN_QUANTITY };
+    case 'countWhileAwaitingRefused':
+      return { ...state, errorMessage: AWAITING_CONFIRMATION };
+    case 'readHeld':
+      return { ...state, heldRead: action.read };
     case 'saveAccepted':
-      return {
-        ...state,
-        requests: withSavePhase(state.requests, action.productId, {
-          phase: 'accepted',
-          adjustmentId: action.adjustmentId,
-        }),
-      };
+      return saveAccepted(state, action);
+    case 'recountStarted':
+      return { ...state, saveNotices: withoutNoticeOf(state.saveNotices, action.productId) };
     case 'saveEnded':
       return saveEnded(state, action);
     case 'scanStarted':
@@ -186,21 +215,75 @@ export function countedQuantityText(state: ScreenCore, product: InventoryProduct
   return counted === undefined ? '' : formatNumber(counted);
 }
 
+/**
+ * The engine has the count: the card goes (when it still shows the product counted) and the
+ * screen is ready for the next product, or for the lookup asked for while the count was sent.
+ */
+function saveAccepted<S extends FreeCountHost>(
+  state: S,
+  action: Extract<FreeCountAction, { type: 'saveAccepted' }>,
+): S {
+  const { productId } = action;
+  const requests = withSavePhase(state.requests, productId, {
+    phase: 'accepted',
+    adjustmentId: action.adjustmentId,
+  });
+  const accepted = {
+    ...state,
+    requests,
+    heldRead: null,
+    saveNotices: withoutNoticeOf(state.saveNotices, productId),
+  };
+  if (action.generation !== state.listGeneration) return accepted;
+  if (state.selectedProduct?.productId !== productId) return accepted;
+  return {
+    ...accepted,
+    ...clearedCard,
+    searchText: state.heldRead?.text ?? '',
+    searchFocus: state.searchFocus + 1,
+  };
+}
+
 function saveEnded<S extends FreeCountHost>(
   state: S,
   action: Extract<FreeCountAction, { type: 'saveEnded' }>,
 ): S {
-  const message = saveOutcomeMessage(action.outcome);
-  if (!isCounted(action.outcome) || action.marks === null) {
-    return { ...state, errorMessage: message };
+  const { product, outcome } = action;
+  // Not taken in: the failure stays over the card and its quantity, for another try.
+  if (
+    !isCounted(outcome) &&
+    runningSave(state.requests, product.productId)?.phase.phase !== 'accepted'
+  ) {
+    const message = saveOutcomeMessage(outcome);
+    const { heldRead } = state;
+    return {
+      ...state,
+      heldRead: null,
+      errorMessage: heldRead === null ? message : `${message}\n${heldReadDropped(heldRead)}`,
+    };
   }
+  const notices = [
+    saveNoticeOf(product, outcome),
+    // A refusal stays until its product is counted again; one outcome at a time otherwise.
+    ...state.saveNotices.filter(
+      (notice) => notice.tone === 'error' && notice.product.productId !== product.productId,
+    ),
+  ];
+  const noticed = { ...state, saveNotices: notices };
+  if (!isCounted(outcome) || action.marks === null) return noticed;
   // The visit holds the count whatever is shown now; the marks follow it when its list or mode is
   // the one on screen, reopened or not.
-  const saved = { ...withVisitMarks(state, action.scope, action.marks), successMessage: message };
+  const saved = withVisitMarks(noticed, action.scope, action.marks);
   // The count belongs to an opening of a mode or list the user has left: nothing else changes.
   if (action.generation !== state.listGeneration) return saved;
-  // What was found while the save ran stays: another product on the card with what was typed for
-  // it, the matches of a description, or the card cleared with why.
-  if (state.selectedProduct?.productId !== action.product.productId) return saved;
+  // Another product on the card stays with what was typed for it. The product counted, shown
+  // again while it awaited the engine, goes: its stock on the card is the one from before.
+  if (state.selectedProduct?.productId !== product.productId) return saved;
   return { ...saved, ...clearedCard, searchFocus: state.searchFocus + 1 };
+}
+
+function withoutNoticeOf(notices: readonly SaveNotice[], productId: string): readonly SaveNotice[] {
+  return notices.some((notice) => notice.product.productId === productId)
+    ? notices.filter((notice) => notice.product.productId !== productId)
+    : notices;
 }

@@ -1,5 +1,9 @@
 import { formatNumber } from '../../../core';
-import { adjustmentFailureKind, type InventoryAdjustment } from '../../../inventory';
+import {
+  adjustmentFailureKind,
+  type InventoryAdjustment,
+  type InventoryProduct,
+} from '../../../inventory';
 import { failureMessage } from '../../common/failure-message';
 
 /**
@@ -41,4 +45,51 @@ export function saveOutcomeMessage(outcome: SaveOutcome): string {
     case 'unknown':
       return outcome.message;
   }
+}
+
+/**
+ * The outcome of a save the engine accepted, told while the user counts on: success, information
+ * (still waiting) or error, after the name of its product. A refused count can be counted again.
+ */
+export interface SaveNotice {
+  readonly product: InventoryProduct;
+  readonly tone: 'success' | 'info' | 'error';
+  readonly text: string;
+  readonly recount: boolean;
+}
+
+export function saveNoticeOf(product: InventoryProduct, outcome: SaveOutcome): SaveNotice {
+  const text = `${productTitle(product)} - ${saveOutcomeMessage(outcome)}`;
+  switch (outcome.kind) {
+    case 'confirmed':
+      return { product, tone: 'success', text, recount: false };
+    case 'waiting':
+      return { product, tone: 'info', text, recount: false };
+    case 'refused':
+      return { product, tone: 'error', text, recount: true };
+    case 'unknown':
+      // The engine holds the adjustment already: counting it again could book it twice.
+      return { product, tone: 'error', text, recount: false };
+  }
+}
+
+/** How a product is named in the outcome of its count. */
+export function productTitle(product: InventoryProduct): string {
+  return product.description || product.barcode || product.productId;
+}
+
+/** A lookup asked for while a save was on its way, in the list generation it was asked in. */
+export interface HeldRead {
+  readonly text: string;
+  /** Looked up as a code (a read or a typed code), not searched as a description. */
+  readonly byCode: boolean;
+  readonly generation: number;
+}
+
+/** Said under a failed save when the lookup held behind it is dropped, so the card stays. */
+export function heldReadDropped(read: HeldRead): string {
+  const kept = 'feita durante o envio foi descartada para manter este produto na tela.';
+  return read.byCode
+    ? `A leitura de ${read.text} ${kept} Leia o codigo de novo.`
+    : `A busca por ${read.text} ${kept} Busque de novo.`;
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  awaitingSaves,
+  isAwaitingConfirmation,
   isBusy,
+  isSending,
   isCurrentLookup,
   isLoadingMore,
   noRequests,
@@ -13,7 +16,9 @@ import {
 
 const lookup = (sequence: number) => ({ kind: 'lookup', sequence }) as const;
 const save = (productId: string) =>
-  ({ kind: 'save', productId, phase: { phase: 'started' } }) as const;
+  ({ kind: 'save', productId, title: productId, phase: { phase: 'started' } }) as const;
+const accepted = (productId: string) =>
+  ({ ...save(productId), phase: { phase: 'accepted', adjustmentId: 55 } }) as const;
 const page = (generation: number, number: number) =>
   ({ kind: 'listPage', generation, page: number }) as const;
 
@@ -24,7 +29,9 @@ describe('busy', () => {
     ['nothing running', [], false],
     ['a further page of the list alone', [page(1, 2)], false],
     ['a lookup', [lookup(1)], true],
-    ['a save', [save('p-1')], true],
+    ['a save on its way to the engine', [save('p-1')], true],
+    ['a save the engine accepted, awaiting its confirmation', [accepted('p-1')], false],
+    ['a save accepted beside one being sent', [accepted('p-1'), save('p-2')], true],
     ['a further page and the filter dialog', [page(1, 2), { kind: 'filterChoice' }], true],
   ])('with %s: %s', (_case, requests, busy) => {
     expect(isBusy(running(...requests))).toBe(busy);
@@ -67,6 +74,15 @@ describe('saves', () => {
     });
     expect(runningSave(requests, 'p-1')?.phase).toEqual({ phase: 'started' });
     expect(runningSave(requests, 'p-2')?.phase).toEqual({ phase: 'accepted', adjustmentId: 55 });
+  });
+
+  it('tell which are being sent and which await the engine, product by product', () => {
+    const requests = running(accepted('p-1'), save('p-2'), accepted('p-3'));
+    expect(isSending(requests)).toBe(true);
+    expect(awaitingSaves(requests).map((each) => each.productId)).toEqual(['p-1', 'p-3']);
+    expect(isAwaitingConfirmation(requests, 'p-1')).toBe(true);
+    expect(isAwaitingConfirmation(requests, 'p-2')).toBe(false);
+    expect(isSending(running(accepted('p-1')))).toBe(false);
   });
 
   it('an acceptance told after the save ended does not bring it back', () => {

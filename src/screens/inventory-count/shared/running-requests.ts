@@ -5,7 +5,13 @@
  */
 export type RunningRequest =
   | { readonly kind: 'lookup'; readonly sequence: number }
-  | { readonly kind: 'save'; readonly productId: string; readonly phase: SavePhase }
+  | {
+      readonly kind: 'save';
+      readonly productId: string;
+      /** The product as the user reads it, for telling which adjustments await the engine. */
+      readonly title: string;
+      readonly phase: SavePhase;
+    }
   /** A further page asked for by "Carregar mais produtos"; it leaves the rest of the screen free. */
   | { readonly kind: 'listPage'; readonly generation: number; readonly page: number }
   | { readonly kind: 'zeroing' }
@@ -18,7 +24,8 @@ export type RunningRequest =
 
 /**
  * Where a save stands while it runs: sent, then accepted by the engine under an adjustment id
- * (null when the engine gave none) while the confirmation is awaited.
+ * (null when the engine gave none) while the confirmation is awaited. Only a save still being
+ * sent holds the screen; an accepted one is followed in the background.
  */
 export type SavePhase =
   | { readonly phase: 'started' }
@@ -83,12 +90,39 @@ export function withSavePhase(
 }
 
 /**
- * The screen is busy while any of its requests runs, but for a further page of the open list:
- * counting goes on while it loads.
+ * The screen is busy while any of its requests runs, but for a further page of the open list and
+ * a save the engine has accepted: counting goes on while a page loads or a confirmation is awaited.
  */
 export function isBusy(requests: RunningRequests): boolean {
-  for (const request of requests.byKey.values()) if (request.kind !== 'listPage') return true;
+  for (const request of requests.byKey.values()) {
+    if (request.kind === 'listPage' || isAwaitingSave(request)) continue;
+    return true;
+  }
   return false;
+}
+
+/** A save is on its way to the engine, which has not taken it in yet. */
+export function isSending(requests: RunningRequests): boolean {
+  for (const request of requests.byKey.values()) {
+    if (request.kind === 'save' && request.phase.phase === 'started') return true;
+  }
+  return false;
+}
+
+export type RunningSave = Extract<RunningRequest, { kind: 'save' }>;
+
+function isAwaitingSave(request: RunningRequest): request is RunningSave {
+  return request.kind === 'save' && request.phase.phase === 'accepted';
+}
+
+/** The saves the engine accepted and has not confirmed yet, in the order they started. */
+export function awaitingSaves(requests: RunningRequests): RunningSave[] {
+  return [...requests.byKey.values()].filter(isAwaitingSave);
+}
+
+/** Whether this product's adjustment was accepted and its confirmation is still awaited. */
+export function isAwaitingConfirmation(requests: RunningRequests, productId: string): boolean {
+  return runningSave(requests, productId)?.phase.phase === 'accepted';
 }
 
 /** A further page of the list opened in `generation` is on its way. */
@@ -104,10 +138,7 @@ export function isCurrentLookup(requests: RunningRequests, sequence: number): bo
 }
 
 /** The save of this product still running, if any. */
-export function runningSave(
-  requests: RunningRequests,
-  productId: string,
-): Extract<RunningRequest, { kind: 'save' }> | null {
+export function runningSave(requests: RunningRequests, productId: string): RunningSave | null {
   const running = requests.byKey.get(`save:${productId}`);
   return running?.kind === 'save' ? running : null;
 }

@@ -78,7 +78,9 @@ describe('the count screen reporting to the visit log', () => {
     await find(controller, '789100');
     controller.setQuantityText('30', 1000);
     await controller.saveCount();
-    expect(state().successMessage).toBe('Ajuste enviado e aguardando o VeradisEngine processar.');
+    expect(state().saveNotices[0]?.text).toBe(
+      'ARROZ 5KG - Ajuste enviado e aguardando o VeradisEngine processar.',
+    );
     expect(lines(log)).toEqual([['ARROZ 5KG', 'Aguardando o VeradisEngine processar.']]);
     expect(log.container.getState().entries[0]).toMatchObject({
       quantity: 30,
