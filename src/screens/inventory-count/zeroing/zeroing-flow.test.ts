@@ -97,6 +97,7 @@ describe('the zeroing flow', () => {
       withRequest(initialScreenCore.requests, {
         kind: 'save',
         productId: 'p-9',
+        title: 'Arroz 5kg',
         phase: { phase: 'started' },
       }),
     ],
@@ -111,6 +112,17 @@ describe('the zeroing flow', () => {
   ])('does not start while %s', (_case, requests) => {
     const state = { ...openList(), requests };
     expect(run(state, requested)).toBe(state);
+  });
+
+  it('starts beside a save awaiting the engine, leaving its product out of the batch', () => {
+    const awaiting = withRequest(initialScreenCore.requests, {
+      kind: 'save',
+      productId: 'p-2',
+      title: 'Produto 2',
+      phase: { phase: 'accepted', adjustmentId: 55 },
+    });
+    const sending = run({ ...openList(), requests: awaiting }, requested, yes, reread(3));
+    expect(batchToSend(sending.zeroing)?.products.map((p) => p.productId)).toEqual(['p-1', 'p-3']);
   });
 
   it('leaves out what moved, and sends nothing when everything did', () => {

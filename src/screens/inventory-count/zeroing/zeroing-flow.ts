@@ -1,5 +1,11 @@
 import type { InventoryCountList, InventoryProduct } from '../../../inventory';
-import { isBusy, isLoadingMore, withoutRequest, withRequest } from '../shared/running-requests';
+import {
+  awaitingSaves,
+  isBusy,
+  isLoadingMore,
+  withoutRequest,
+  withRequest,
+} from '../shared/running-requests';
 import { unreachable, withVisitMarks, type ScreenCore } from '../shared/screen-core';
 import type { CountedMarks, CountScope } from '../visit/store-visit';
 import {
@@ -124,7 +130,13 @@ function zeroingRequested<S extends ZeroingHost>(state: S): S {
   if (state.zeroing.phase !== 'idle' || list === null) return state;
   // Not over another request, nor while a page that may hold more pending products loads.
   if (isBusy(requests) || isLoadingMore(requests, state.listGeneration)) return state;
-  const plan = planZeroing(state.listProducts, state.countedProductIds, state.hasMorePages);
+  const awaiting = new Set(awaitingSaves(requests).map((save) => save.productId));
+  const plan = planZeroing(
+    state.listProducts,
+    state.countedProductIds,
+    state.hasMorePages,
+    awaiting,
+  );
   switch (plan.kind) {
     case 'refused':
       return { ...state, errorMessage: plan.errorMessage };

@@ -65,6 +65,25 @@ describe('planZeroing', () => {
   });
 });
 
+describe('planZeroing beside counts awaiting the engine', () => {
+  it('leaves them out and says so in the first question', () => {
+    const plan = planZeroing(products(4), new Set(['p-1']), false, new Set(['p-2', 'p-9']));
+    if (plan.kind !== 'confirm') throw new Error(`expected confirmations, got ${plan.kind}`);
+    expect(plan.snapshot.map((p) => p.productId)).toEqual(['p-3', 'p-4']);
+    expect(plan.confirmations[0]?.message).toBe(
+      'Sera enviado ajuste para zerar 2 produto(s) nao contados na filial ativa. 1 produto(s) com ajuste aguardando o Ledgra ficam de fora.',
+    );
+  });
+
+  it('refuses when every pending product awaits the engine', () => {
+    expect(planZeroing(products(2), new Set(['p-1']), false, new Set(['p-2']))).toEqual({
+      kind: 'refused',
+      errorMessage:
+        'Os produtos pendentes desta lista tem ajuste aguardando o Ledgra. Aguarde a confirmacao antes de zerar.',
+    });
+  });
+});
+
 describe('planFreshZeroing', () => {
   const loaded = products(4, () => ({ currentStock: 5 }));
 

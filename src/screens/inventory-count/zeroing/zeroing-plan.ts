@@ -24,10 +24,15 @@ export type ZeroingPlan =
       readonly largeBatch: boolean;
     };
 
+/**
+ * What "Zerar" does with the loaded products. A pending product whose count awaits the engine
+ * (`awaitingIds`) is left out: its stock is about to change.
+ */
 export function planZeroing(
   products: readonly InventoryProduct[],
   countedIds: ReadonlySet<string>,
   hasMorePages: boolean,
+  awaitingIds: ReadonlySet<string> = new Set(),
 ): ZeroingPlan {
   if (hasMorePages) {
     return {
@@ -35,8 +40,17 @@ export function planZeroing(
       errorMessage: 'Carregue todos os produtos da lista antes de zerar pendentes.',
     };
   }
-  const snapshot = pendingProducts(products, countedIds);
+  const pending = pendingProducts(products, countedIds);
+  const snapshot = pending.filter((product) => !awaitingIds.has(product.productId));
+  const awaiting = pending.length - snapshot.length;
   const count = snapshot.length;
+  if (count === 0 && awaiting > 0) {
+    return {
+      kind: 'refused',
+      errorMessage:
+        'Os produtos pendentes desta lista tem ajuste aguardando o Ledgra. Aguarde a confirmacao antes de zerar.',
+    };
+  }
   if (count === 0) {
     return { kind: 'nothingPending', successMessage: 'Nao existem itens pendentes nesta lista.' };
   }
@@ -49,7 +63,9 @@ export function planZeroing(
   const largeBatch = count > LARGE_ZEROING_BATCH;
   const first: ZeroingConfirmation = {
     title: 'Tem certeza?',
-    message: `Sera enviado ajuste para zerar ${count} produto(s) nao contados na filial ativa.`,
+    message:
+      `Sera enviado ajuste para zerar ${count} produto(s) nao contados na filial ativa.` +
+      (awaiting > 0 ? ` ${awaiting} produto(s) com ajuste aguardando o Ledgra ficam de fora.` : ''),
     confirmLabel: 'Sim, zerar',
   };
   const second: ZeroingConfirmation = {
