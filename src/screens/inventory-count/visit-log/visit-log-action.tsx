@@ -1,16 +1,33 @@
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
 import { memo, useCallback, useId, useState } from 'react';
 import { PushedScreen } from '../../common/pushed-screen';
-import { TitleBarAction } from '../../common/screen-frame';
 import { useContainerSelector } from '../../common/state-container';
+import { touchSize } from '../../common/touch-size';
 import { VISIT_LOG_TITLE, visitLogName } from './entry-texts';
 import type { VisitLog } from './visit-log';
 import { VisitLogPage } from './visit-log-page';
 
+const actionLook = {
+  flexDirection: 'column',
+  minWidth: touchSize,
+  minHeight: touchSize,
+  px: 0.75,
+  mr: -1,
+  borderRadius: 2,
+  color: 'inherit',
+  '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 },
+} as const;
+const captionLook = { fontSize: '0.75rem', lineHeight: 1.3, fontWeight: 500, mt: 0.25 } as const;
+
 /**
- * The title-bar button that opens the visit's log over the count screen, badged while an entry
- * waits. It reads only the number waiting, so that logging re-renders nothing else, and the count
- * screen under the log stays as it was.
+ * The title-bar button that opens the visit's log over the count screen: named in words under its
+ * icon, with the number of entries still waiting for the engine on it, so that it is found without
+ * knowing the icon. It reads only that number, so that logging re-renders nothing else, and the
+ * count screen under the log stays as it was.
  */
 export const VisitLogAction = memo(function VisitLogAction({ log }: { log: VisitLog }) {
   const waiting = useContainerSelector(log.container, (state) => state.waiting);
@@ -19,14 +36,20 @@ export const VisitLogAction = memo(function VisitLogAction({ log }: { log: Visit
   const close = useCallback(() => setOpen(false), []);
   return (
     <>
-      <TitleBarAction
-        label={VISIT_LOG_TITLE}
-        name={visitLogName(waiting)}
-        icon={ReceiptLongOutlined}
-        edge="end"
-        badge={waiting > 0}
-        onClick={() => setOpen(true)}
-      />
+      <Tooltip title={VISIT_LOG_TITLE}>
+        <ButtonBase
+          aria-label={visitLogName(waiting)}
+          onClick={() => setOpen(true)}
+          sx={actionLook}
+        >
+          <Badge badgeContent={waiting} color="warning" max={99}>
+            <ReceiptLongOutlined />
+          </Badge>
+          <Box component="span" sx={captionLook}>
+            Ajustes
+          </Box>
+        </ButtonBase>
+      </Tooltip>
       <PushedScreen open={open} onClose={close} labelledBy={titleId}>
         {open && <VisitLogPage log={log} titleId={titleId} onBack={close} />}
       </PushedScreen>

@@ -113,14 +113,14 @@ describe('the log over the count screen', () => {
     const { log } = setupScreen();
     const button = () => screen.getByRole('button', { name: /^Ajustes desta visita/ });
     expect(button()).toHaveAccessibleName('Ajustes desta visita');
-    expect(button().querySelector('.MuiBadge-invisible')).not.toBeNull();
+    expect(button()).toHaveTextContent(/^Ajustes$/);
 
     act(() => {
       log.countSaved(cafe, 1, adjustment({ id: 1, syncStatus: 'pending' }));
       log.countSaved(arroz, 1, adjustment({ id: 2, syncStatus: 'pending' }));
     });
     expect(button()).toHaveAccessibleName('Ajustes desta visita (2 aguardando)');
-    expect(button().querySelector('.MuiBadge-dot:not(.MuiBadge-invisible)')).not.toBeNull();
+    expect(button()).toHaveTextContent(/^2Ajustes$/);
   });
 
   it.each([
