@@ -444,6 +444,32 @@ describe('adjustments', () => {
     expect((await poll(created.json.data.id)).json.data.syncStatus).toBe('pending');
   });
 
+  it('take the delay test mode sets from their submission on, until a reset', async () => {
+    const setDelay = (ms: unknown) =>
+      send(`${simulator.engineUrl}/__test/adjustment-delay`, { body: { ms } });
+    expect((await setDelay(0)).json.data).toEqual({ ms: 0 });
+    const prompt = await post('/adjustments', adjustmentBody(demoProducts.normal, 30));
+    expect((await poll(prompt.json.data.id)).json.data.syncStatus).toBe('synced');
+
+    await setDelay(60_000);
+    const slow = await post('/adjustments', adjustmentBody(demoProducts.kg, 2));
+    expect((await poll(slow.json.data.id)).json.data.syncStatus).toBe('pending');
+
+    await send(`${simulator.portalUrl}/__test/reset`, { body: {} });
+    managerToken = await signIn(simulator, demoAccounts.manager);
+    const again = await post('/adjustments', adjustmentBody(demoProducts.normal, 31));
+    expect((await poll(again.json.data.id)).json.data.syncStatus).toBe('pending');
+    await eventually(
+      () => poll(again.json.data.id),
+      (answer) => answer.json.data.syncStatus === 'synced',
+    );
+  });
+
+  it.each([-1, 1.5, '10', 120_001])('refuses the delay %j', async (ms) => {
+    const answer = await send(`${simulator.engineUrl}/__test/adjustment-delay`, { body: { ms } });
+    expect(answer.status).toBe(400);
+  });
+
   it('hides an adjustment from another store', async () => {
     const created = await post('/adjustments', adjustmentBody(demoProducts.normal, 30));
     const answer = await get(`/adjustments/${created.json.data.id}`, {

@@ -21,11 +21,11 @@ export interface SimulatorOptions {
   /** The plain-HTTP engine address the portal names for the legacy group; nothing listens there. */
   legacyEngineUrl?: string;
   /**
-   * Enables POST /__test/reset, POST /__test/faults, GET /__test/adjustments, POST /__test/texts
-   * and POST /__test/stock.
+   * Enables POST /__test/reset, POST /__test/faults, GET /__test/adjustments, POST /__test/texts,
+   * POST /__test/stock and POST /__test/adjustment-delay.
    */
   testMode?: boolean;
-  /** Time from an accepted adjustment to "synced"; default 1500 ms. */
+  /** Time from an accepted adjustment to "synced"; default 1500 ms (test mode can change it). */
   adjustmentDelayMs?: number;
   /** Lifetime of a bearer token; default 8 hours. */
   tokenTtlMs?: number;
@@ -95,6 +95,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     serveTexts: (texts: ServedTexts) => state.serveTexts(texts),
     setStock: (storeId: string, productId: string, stock: number) =>
       state.setStock(storeId, productId, stock),
+    setAdjustmentDelay: (ms: number) => state.setAdjustmentDelay(ms),
     adjustments: () =>
       state.submittedAdjustments().map((adjustment) => ({
         id: adjustment.id,

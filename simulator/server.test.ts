@@ -152,6 +152,10 @@ describe('bad input', () => {
       expect((await send(`${plain.engineUrl}/__test/adjustments`)).status).toBe(404);
       const stock = { storeId: store.id, productId: demoProducts.normal.productId, stock: 1 };
       expect((await send(`${plain.engineUrl}/__test/stock`, { body: stock })).status).toBe(404);
+      const delay = { ms: 0 };
+      expect(
+        (await send(`${plain.engineUrl}/__test/adjustment-delay`, { body: delay })).status,
+      ).toBe(404);
     } finally {
       await plain.close();
     }

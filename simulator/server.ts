@@ -1,12 +1,12 @@
 // What the portal and the engine gateway share as HTTP servers: strict JSON bodies with size
 // limits, CORS for the app's origins, refusals in the servers' error shapes, a JSON 404, request
 // logging without secrets, and the test-mode endpoints (reset, faults, submitted adjustments,
-// stocks).
+// stocks, the confirmation delay).
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { applyFault, FaultSwitch } from './faults';
-import { bodyObject, number, text } from './input';
-import { coded, Refusal } from './refusals';
+import { bodyObject, integer, number, text } from './input';
+import { coded, invalid, Refusal } from './refusals';
 import { readServedTexts, type ServedTexts } from './served-texts';
 
 type ServerName = 'portal' | 'engine';
@@ -27,6 +27,8 @@ export interface ServerSetup {
   adjustments(): readonly SubmittedAdjustment[];
   /** Sets a product's stock in a store (test mode); false for an unknown store or product. */
   setStock(storeId: string, productId: string, stock: number): boolean;
+  /** The delay before adjustments submitted from now on are "synced" (test mode). */
+  setAdjustmentDelay(ms: number): void;
 }
 
 export interface SubmittedAdjustment {
@@ -54,6 +56,8 @@ const allowedHeaders = [
 ];
 
 const testPrefix = '/__test/';
+/** Longer than the app's polling window many times over. */
+const maxAdjustmentDelayMs = 120_000;
 
 /** The challenge id in a verification path is a secret of the sign-in; logs never show it. */
 function redactedUrl(url: string): string {
@@ -153,6 +157,14 @@ export async function createServer(setup: ServerSetup): Promise<FastifyInstance>
         throw coded(404, 'NOT_FOUND', 'Filial ou produto desconhecido.');
       }
       return { data: { storeId, productId, stock } };
+    });
+    app.post('/__test/adjustment-delay', async (request) => {
+      const ms = integer(bodyObject(request.body), 'ms');
+      if (ms < 0 || ms > maxAdjustmentDelayMs) {
+        throw invalid(`ms deve estar entre 0 e ${maxAdjustmentDelayMs}.`);
+      }
+      setup.setAdjustmentDelay(ms);
+      return { data: { ms } };
     });
     app.post('/__test/texts', async (request) => {
       const texts = readServedTexts(request.body);

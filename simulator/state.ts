@@ -98,6 +98,7 @@ export class SimulatorState {
   private nextAdjustmentId = 1;
   private nextCountListId = 1;
   private texts: ServedTexts = {};
+  private adjustmentDelayMs = 0;
 
   constructor(readonly options: StateOptions) {
     this.reset();
@@ -112,6 +113,7 @@ export class SimulatorState {
     this.countLists = [];
     this.nextCountListId = 1;
     this.texts = {};
+    this.adjustmentDelayMs = this.options.adjustmentDelayMs;
     const seededAt = '2026-01-05T08:00:00.000Z';
     for (const group of allGroups) {
       for (const list of Object.values(demoCountLists)) {
@@ -226,6 +228,14 @@ export class SimulatorState {
     return true;
   }
 
+  /**
+   * How long the adjustments submitted from now on take to be "synced" (test mode), until the
+   * next reset brings back the delay the simulator started with.
+   */
+  setAdjustmentDelay(ms: number): void {
+    this.adjustmentDelayMs = ms;
+  }
+
   submitAdjustment(
     storeId: string,
     productId: string,
@@ -233,7 +243,7 @@ export class SimulatorState {
     counted: number,
   ): Adjustment {
     const now = Date.now();
-    const delay = this.options.adjustmentDelayMs;
+    const delay = this.adjustmentDelayMs;
     const outcome = outcomes.get(productId) ?? 'sync';
     const held = outcome === 'slow' ? slowAdjustmentMs : 0;
     const adjustment: Adjustment = {
