@@ -21,6 +21,11 @@ const actionLook = {
   color: 'inherit',
   '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 },
 } as const;
+// Lower than a badge's usual place, so that it stays inside the title bar.
+const badgeLook = {
+  '& .MuiBadge-badge': { transform: 'scale(1) translate(45%, -20%)' },
+  '& .MuiBadge-invisible': { transform: 'scale(0) translate(45%, -20%)' },
+} as const;
 const captionLook = { fontSize: '0.75rem', lineHeight: 1.3, fontWeight: 500, mt: 0.25 } as const;
 
 /**
@@ -42,7 +47,7 @@ export const VisitLogAction = memo(function VisitLogAction({ log }: { log: Visit
           onClick={() => setOpen(true)}
           sx={actionLook}
         >
-          <Badge badgeContent={waiting} color="warning" max={99}>
+          <Badge badgeContent={waiting} color="warning" max={99} sx={badgeLook}>
             <ReceiptLongOutlined />
           </Badge>
           <Box component="span" sx={captionLook}>
