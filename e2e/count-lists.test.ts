@@ -60,7 +60,8 @@ const savedList = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 const busy = async (page: Page) =>
   (await page.getByRole('progressbar', { name: 'Aguarde' }).count()) > 0;
-const success = (page: Page) => page.getByRole('status');
+/** The screen's own success text, apart from the outcomes of counts told by product. */
+const success = (page: Page) => page.getByRole('status').filter({ hasNotText: ' - Ajuste' });
 const alert = (page: Page) => page.getByRole('alert');
 const listCard = (page: Page) =>
   page.getByText(/contado\(s\), \d+ pendente\(s\), \d+\+? item\(ns\)/);
@@ -100,8 +101,13 @@ async function countProduct(page: Page, barcode: string, quantity: string) {
   await page.getByLabel('Codigo de barras ou descricao').fill(barcode);
   await page.getByLabel('Codigo de barras ou descricao').press('Enter');
   await page.getByLabel('Quantidade contada').fill(quantity);
+  // The confirmation of the count before may still show: this one takes its place.
+  const confirmed = page.getByRole('status').filter({ hasText: ' - Ajuste confirmado no Ledgra' });
+  const before = (await confirmed.count()) === 0 ? null : await confirmed.textContent();
   await button(page, 'Registrar ajuste').click();
-  await eventually(() => success(page).textContent()).toMatch(/^Ajuste confirmado no Ledgra/);
+  await eventually(async () =>
+    (await confirmed.count()) === 0 ? null : confirmed.textContent(),
+  ).not.toBe(before);
 }
 
 /** The stocks the engine now reports for the products of a group, asked with the app's own headers. */

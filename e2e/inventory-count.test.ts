@@ -13,7 +13,7 @@ import {
 } from '../simulator/demo';
 import { expectAccessible } from './harness/axe';
 import { browserForFile, viewports } from './harness/browser';
-import { armFault, submittedAdjustments } from './harness/simulator-control';
+import { armFault, setConfirmationDelay, submittedAdjustments } from './harness/simulator-control';
 import {
   eventually,
   homeTitle,
@@ -202,14 +202,24 @@ describe('the inventory count screen', () => {
     await screenshot(page, 'count-error');
     await expectAccessible(page, 'the free count with an error');
 
+    // The engine takes the count in and rejects it afterwards: the card has gone by then.
     await findByTyping(page, demoProducts.rejected.barcode, demoProducts.rejected);
     await count(page, '12');
-    await errorBox(page).getByText(demoMessages.rejectedAdjustment).waitFor();
-    expect(await quantityField(page).inputValue()).toBe('12');
+    const refusal = errorBox(page).filter({
+      hasText: `${demoProducts.rejected.description} - ${demoMessages.rejectedAdjustment}`,
+    });
+    await refusal.waitFor();
+    expect(await productCard(page, demoProducts.rejected).count()).toBe(0);
+    await screenshot(page, 'count-refused-after-acceptance');
+    await refusal.getByRole('button', { name: 'Contar de novo' }).click();
+    await productCard(page, demoProducts.rejected).waitFor();
+    expect(await refusal.count()).toBe(0);
 
     await findByTyping(page, demoProducts.slow.barcode, demoProducts.slow);
     await count(page, '5');
-    await successBox(page).getByText(WAITING).waitFor({ timeout: 30_000 });
+    await successBox(page)
+      .getByText(`${demoProducts.slow.description} - ${WAITING}`)
+      .waitFor({ timeout: 30_000 });
     expect(await productCard(page, demoProducts.slow).count()).toBe(0);
   });
 
@@ -226,6 +236,117 @@ describe('the inventory count screen', () => {
     expect(await submittedAdjustments()).toEqual([
       expect.objectContaining({ productId: demoProducts.normal.productId, countedQuantity: 3.5 }),
     ]);
+  });
+
+  it('counts a second product while the first confirms, each confirmation naming its product', async () => {
+    await setConfirmationDelay(3000);
+    const { page } = await browser.openApp();
+    await openCountScreen(page);
+    await startFreeCount(page);
+    await findByTyping(page, demoProducts.normal.barcode, demoProducts.normal);
+    await quantityField(page).fill('30');
+    await quantityField(page).press('Enter');
+    // Once the engine has the count, the card goes and the screen waits for the next read.
+    await productCard(page, demoProducts.normal).waitFor({ state: 'detached' });
+    const confirming = countScreen(page).getByText(/^Confirmando no Ledgra: /);
+    expect(await confirming.textContent()).toBe(
+      `Confirmando no Ledgra: ${demoProducts.normal.description}`,
+    );
+    await eventually(() => hasFocus(page)).toBe(true);
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+
+    await scannerReads(page, demoProducts.kg.barcode);
+    await productCard(page, demoProducts.kg).waitFor();
+    expect(await confirming.isVisible()).toBe(true);
+    expect(await successBox(page).count()).toBe(0);
+    await screenshot(page, 'count-confirming-in-background');
+    await expectAccessible(page, 'the free count with a confirmation awaited');
+
+    await quantityField(page).fill('2,5');
+    await quantityField(page).press('Enter');
+    await productCard(page, demoProducts.kg).waitFor({ state: 'detached' });
+    await successBox(page)
+      .getByText(
+        `${demoProducts.normal.description} - Ajuste confirmado no Ledgra. Saldo anterior 24, novo saldo 30.`,
+      )
+      .waitFor();
+    await screenshot(page, 'count-first-confirmed-second-confirming');
+    await successBox(page)
+      .getByText(
+        `${demoProducts.kg.description} - Ajuste confirmado no Ledgra. Saldo anterior 8,750, novo saldo 2,500.`,
+      )
+      .waitFor();
+    expect(await confirming.count()).toBe(0);
+    expect(await submittedAdjustments()).toEqual([
+      expect.objectContaining({ productId: demoProducts.normal.productId, countedQuantity: 30 }),
+      expect.objectContaining({ productId: demoProducts.kg.productId, countedQuantity: 2.5 }),
+    ]);
+  });
+
+  it('shows a product whose count still awaits the engine but refuses to count it again', async () => {
+    await setConfirmationDelay(3000);
+    const { page } = await browser.openApp();
+    await openCountScreen(page);
+    await startFreeCount(page);
+    await findByTyping(page, demoProducts.normal.barcode, demoProducts.normal);
+    await count(page, '30');
+    await productCard(page, demoProducts.normal).waitFor({ state: 'detached' });
+    await eventually(() => hasFocus(page)).toBe(true);
+    await scannerReads(page, demoProducts.normal.barcode);
+    await productCard(page, demoProducts.normal).waitFor();
+    await count(page, '31');
+    await errorBox(page)
+      .getByText(
+        'Este produto tem um ajuste aguardando o Ledgra. Aguarde a confirmacao antes de contar de novo.',
+      )
+      .waitFor();
+    expect(await quantityField(page).inputValue()).toBe('31');
+    await successBox(page)
+      .getByText(`${demoProducts.normal.description} - Ajuste confirmado no Ledgra.`)
+      .waitFor();
+    // Its stock on the card was the one from before the count: the card goes with the confirmation.
+    expect(await productCard(page, demoProducts.normal).count()).toBe(0);
+    expect(await submittedAdjustments()).toEqual([
+      expect.objectContaining({ productId: demoProducts.normal.productId, countedQuantity: 30 }),
+    ]);
+  });
+
+  it.each([
+    ['looks it up once the engine has taken the count in', '7'],
+    // The engine refuses a negative count.
+    ['drops it, saying so, when the engine refuses the count', '-1'],
+  ])('holds a read made while a count is sent, and %s', async (_case, quantity) => {
+    const { page } = await browser.openApp();
+    await openCountScreen(page);
+    await startFreeCount(page);
+    const lookups = recordLookups(page);
+    await findByTyping(page, demoProducts.normal.barcode, demoProducts.normal);
+    await armFault(
+      'engine',
+      { method: 'POST', path: '/api/v1/app/tallix/inventory/adjustments' },
+      { kind: 'delay', ms: 800 },
+    );
+    await count(page, quantity);
+    await page.getByRole('progressbar').waitFor();
+    await searchField(page).fill('');
+    await scannerReads(page, demoProducts.kg.barcode);
+    if (quantity === '7') {
+      await productCard(page, demoProducts.kg).waitFor();
+      expect(lookups).toEqual([demoProducts.normal.barcode, demoProducts.kg.barcode]);
+      return;
+    }
+    await errorBox(page)
+      .getByText(
+        `A leitura de ${demoProducts.kg.barcode} feita durante o envio foi descartada para manter este produto na tela. Leia o codigo de novo.`,
+      )
+      .waitFor();
+    expect(await errorBox(page).textContent()).toMatch(
+      /^A quantidade contada nao pode ser negativa\./,
+    );
+    expect(await quantityField(page).inputValue()).toBe('-1');
+    expect(await productCard(page, demoProducts.normal).isVisible()).toBe(true);
+    await screenshot(page, 'count-held-read-dropped');
+    expect(lookups).toEqual([demoProducts.normal.barcode]);
   });
 
   it.each([
@@ -245,7 +366,7 @@ describe('the inventory count screen', () => {
     await quantityField(page).fill('2,5');
     await sendTwice(page);
     await successBox(page)
-      .getByText(/^Ajuste confirmado no Ledgra/)
+      .getByText(/ - Ajuste confirmado no Ledgra/)
       .waitFor();
     expect(await submittedAdjustments()).toEqual([
       expect.objectContaining({ productId: demoProducts.kg.productId, countedQuantity: 2.5 }),
@@ -276,7 +397,7 @@ describe('the inventory count screen', () => {
     expect(await page.getByRole('progressbar').count()).toBe(0);
     expect(
       await countScreen(page)
-        .getByText(/Ajuste/)
+        .getByText(/Ajuste (confirmado|enviado)/)
         .count(),
     ).toBe(0);
   });
@@ -473,7 +594,7 @@ describe('the inventory count screen', () => {
     await page.getByRole('region', { name: inList.description }).waitFor();
     await count(page, '3');
     await successBox(page)
-      .getByText(/^Ajuste confirmado no Ledgra/)
+      .getByText(/ - Ajuste confirmado no Ledgra/)
       .waitFor();
     expect(await page.getByText('1 contado(s), 39 pendente(s), 40 item(ns)').isVisible()).toBe(
       true,

@@ -68,7 +68,7 @@ async function countProduct(page: Page, quantity: string): Promise<void> {
   await page.getByLabel('Quantidade contada').fill(quantity);
   await page.getByRole('button', { name: 'Registrar ajuste', exact: true }).click();
   await eventually(() => page.getByRole('status').textContent()).toMatch(
-    /^Ajuste confirmado no Ledgra/,
+    / - Ajuste confirmado no Ledgra/,
   );
 }
 

@@ -50,7 +50,7 @@ describe("the visit's log of adjustments", () => {
       await countScreen(page).getByRole('alert').waitFor();
       await count(page, demoProducts.normal.barcode, '30');
       await statusBox(page)
-        .getByText(/^Ajuste confirmado no Ledgra/)
+        .getByText(/ - Ajuste confirmado no Ledgra/)
         .waitFor();
 
       // The engine answers "processing" to every poll of the save and to the first check after

@@ -82,7 +82,7 @@ export const journey: { step: string; run(page: EnginePage): Promise<void> }[] =
       await page.tap(saveButton);
       await page.hasText(
         status,
-        `Ajuste confirmado no Ledgra. Saldo anterior 24, novo saldo ${freeCountQuantity}.`,
+        `${demoProducts.normal.description} - Ajuste confirmado no Ledgra. Saldo anterior 24, novo saldo ${freeCountQuantity}.`,
       );
     },
   },

@@ -32,6 +32,11 @@ export async function resetSimulator(): Promise<void> {
   await post(`${inject('portalUrl')}/__test/reset`, {});
 }
 
+/** Sets how long the engine takes to confirm the adjustments submitted from now on (0: at once). */
+export async function setConfirmationDelay(ms: number): Promise<void> {
+  await post(`${inject('engineUrl')}/__test/adjustment-delay`, { ms });
+}
+
 export type Fault =
   | { kind: 'delay'; ms: number }
   | {
