@@ -220,7 +220,12 @@ export class InventoryCountController implements ScreenController {
    */
   async saveCount(): Promise<void> {
     const state = this.state;
-    const { selectedProduct: product, quantityText, listGeneration: generation } = state;
+    const {
+      selectedProduct: product,
+      quantityText,
+      listGeneration: generation,
+      searchText,
+    } = state;
     const scope = countScopeOf(state);
     if (isBusy(state.requests) || product === null || scope === null) return;
     // Counted again before the engine applied the last count, it would be sent with a stale stock.
@@ -238,7 +243,7 @@ export class InventoryCountController implements ScreenController {
     const request = { kind: 'save', productId, title, phase: { phase: 'started' } } as const;
     const accepted = (adjustmentId: number | null) => {
       const held = this.state.heldRead;
-      this.dispatch({ type: 'saveAccepted', generation, productId, adjustmentId });
+      this.dispatch({ type: 'saveAccepted', generation, productId, adjustmentId, searchText });
       if (held !== null && held.generation === this.state.listGeneration && this.requests.isShown)
         void this.lookUp(held);
     };

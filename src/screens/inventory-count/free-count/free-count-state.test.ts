@@ -42,6 +42,7 @@ const accepted = (productId = 'p-1', generation = 0): FreeCountAction => ({
   generation,
   productId,
   adjustmentId: 55,
+  searchText: '7891000100103',
 });
 
 const ended = (outcome: SaveOutcome, shown = arroz): FreeCountAction => ({
@@ -62,6 +63,11 @@ describe('a save the engine accepts', () => {
     expect(isBusy(state.requests)).toBe(false);
     expect(state).toMatchObject({ selectedProduct: null, quantityText: '', searchText: '' });
     expect(state.searchFocus).toBe(1);
+  });
+
+  it('keeps what was typed in the search field since the count was sent', () => {
+    const typing = { ...sent(), searchText: '78910' };
+    expect(run(typing, accepted())).toMatchObject({ selectedProduct: null, searchText: '78910' });
   });
 
   it('keeps the text of a lookup held while it was sent, which is about to run', () => {

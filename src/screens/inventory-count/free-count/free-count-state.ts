@@ -110,6 +110,8 @@ export type FreeCountAction =
       readonly generation: number;
       readonly productId: string;
       readonly adjustmentId: number | null;
+      /** The search text the count was sent with: what has been typed since stays. */
+      readonly searchText: string;
     }
   /** The product of a refused count is shown again to be counted: its notice has been acted on. */
   | { readonly type: 'recountStarted'; readonly productId: string }
@@ -239,7 +241,8 @@ function saveAccepted<S extends FreeCountHost>(
   return {
     ...accepted,
     ...clearedCard,
-    searchText: state.heldRead?.text ?? '',
+    searchText:
+      state.heldRead?.text ?? (state.searchText === action.searchText ? '' : state.searchText),
     searchFocus: state.searchFocus + 1,
   };
 }
