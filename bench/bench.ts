@@ -3,7 +3,7 @@
 // measures in Debian's Chromium what a phone user feels.
 // Prints one table (also written to bench/results.json). `--smoke`: one iteration each, no
 // verdicts, so that the test run keeps the bench working. `--only 3,5`: those items alone
-// (`--only serve` for the production server's item).
+// (`--only serve` for the production server's item, `--only count-rate` for the counting rate).
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -13,6 +13,7 @@ import { startProductionServer, type RunningServer } from '../scripts/production
 import { startSimulator } from '../simulator/index';
 import { ScreenMissing } from './app-session';
 import { bigListRows, measureBigList } from './big-list';
+import { countRateRows, measureCountRate } from './count-rate';
 import { lookupRows, measureLookups, measureSaves, saveRows } from './count-screen';
 import { downloadRows, loginRows, measureDownloads, measureLogin } from './first-load';
 import { formatTable, verdictOf, type Row } from './report';
@@ -31,6 +32,7 @@ const smoke = process.argv.includes('--smoke');
 const iterations = smoke ? 1 : 5;
 const lookups = smoke ? 2 : 30;
 const saves = smoke ? 1 : 5;
+const countedInARow = smoke ? 3 : 20;
 const onlyAt = process.argv.indexOf('--only');
 const onlyItems = onlyAt < 0 ? null : new Set(process.argv[onlyAt + 1]?.split(','));
 const runs = (item: string) => onlyItems === null || onlyItems.has(item);
@@ -106,6 +108,8 @@ async function main(): Promise<void> {
     enginePort: 0,
     allowedOrigins: [app.url, reference.url],
     adjustmentDelayMs: 0,
+    // The counting rate sets the engine's confirmation delay round by round.
+    testMode: true,
   });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
@@ -179,6 +183,12 @@ async function main(): Promise<void> {
     );
     await screenItem('6', 'scanner', 'scan', async () =>
       scanRows(await measureScans(app.url, iterations), iterations),
+    );
+    await screenItem('count-rate', 'counting rate', 'counting in a row', async () =>
+      countRateRows(
+        await measureCountRate(browser, app.url, simulator.engineUrl, smoke ? 1 : 2, countedInARow),
+        countedInARow,
+      ),
     );
 
     if (runs('serve')) {

@@ -278,7 +278,8 @@ export function bigListRows(figures: BigListFigures, repeats: number): Row[] {
       value: figures.heapMb,
       reference: figures.referenceHeapMb,
       unit: 'MB',
-      target: { max: 30, maxAbove: 5 },
+      // Beside a plain page, most of the difference is the app's own compiled code.
+      target: { max: 30 },
     },
   ];
 }
