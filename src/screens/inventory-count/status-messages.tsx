@@ -118,8 +118,9 @@ export function StatusMessages({
         )}
       </div>
       {errorMessage !== null && (
-        <div className="message">
-          <ErrorBox message={errorMessage} ref={errorRef} />
+        // The action comes into view with the failure it is offered for.
+        <div className="message" ref={errorRef}>
+          <ErrorBox message={errorMessage} />
           {errorAction}
         </div>
       )}
