@@ -12,7 +12,7 @@ import { findChromium } from '../browser/chromium-path';
 import { startStaticServer } from '../browser/static-server';
 import { startSimulator } from '../simulator/index';
 import { ScreenMissing } from './app-session';
-import { bigListRows, measureBigList } from './big-list';
+import { bigListLoad, bigListRows, measureBigList } from './big-list';
 import { lookupRows, measureLookups, measureSaves, saveRows } from './count-screen';
 import { downloadRows, loginRows, measureDownloads, measureLogin } from './first-load';
 import { formatTable, verdictOf, type Row } from './report';
@@ -160,9 +160,11 @@ async function main(): Promise<void> {
       bigListRows(
         await measureBigList(
           browser,
+          simulator,
           app.url,
           `${reference.url}/list.html`,
           iterations,
+          smoke ? bigListLoad.smoke : bigListLoad.measured,
           smoke ? 20 : undefined,
         ),
         iterations,
