@@ -102,6 +102,7 @@ async function main(): Promise<void> {
   try {
     process.env.VITE_PORTAL_BASE_URL = simulator.portalUrl;
     process.env.VITE_REMOTE_ENGINE_GATEWAY_URL = simulator.engineUrl;
+    process.env.VITE_LEGACY_REMOTE_ENGINE_URL = simulator.legacyEngineUrl;
     await build({
       root,
       logLevel: 'error',
