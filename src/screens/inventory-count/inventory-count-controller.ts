@@ -94,11 +94,12 @@ export class InventoryCountController implements ScreenController {
     if (text === '') return;
     const sequence = this.state.requests.latestLookup + 1;
     const generation = this.state.listGeneration;
+    const loggedList = this.state.countMode === 'list' ? this.state.activeList : null;
     const request = { kind: 'lookup', sequence } as const;
     await this.requests.run(
       async () => {
         const product = await this.service.lookupProduct(text).catch((error: unknown) => {
-          this.events.lookupFailed(text, error);
+          this.events.lookupFailed(text, loggedList, error);
           throw error;
         });
         const { countMode, activeList } = this.state;
@@ -167,18 +168,19 @@ export class InventoryCountController implements ScreenController {
       return;
     }
     const { productId } = product;
+    const loggedList = scope === 'free' ? null : state.activeList;
     const request = { kind: 'save', productId, phase: { phase: 'started' } } as const;
     const accepted = (adjustmentId: number | null) =>
       this.dispatch({ type: 'saveAccepted', productId, adjustmentId });
     const save = async () => {
       try {
         const adjustment = await this.service.saveAdjustment(product, quantity, accepted);
-        this.events.countSaved(product, quantity, adjustment);
+        this.events.countSaved(product, quantity, loggedList, adjustment);
         // The visit learns of the count even when the screen was closed meanwhile.
         const marks = this.visit.markCounted(scope, [[productId, quantity]]);
         return { outcome: answeredOutcome(adjustment), marks };
       } catch (error) {
-        this.events.countFailed(product, quantity, error);
+        this.events.countFailed(product, quantity, loggedList, error);
         return { outcome: failedOutcome(error), marks: null };
       }
     };

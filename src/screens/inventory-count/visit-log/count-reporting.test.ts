@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core';
 import {
   adjustment,
   countList,
@@ -64,6 +65,7 @@ describe('the count screen reporting to the visit log', () => {
     await find(controller, '789100');
     await find(controller, ' 7890000000000 ');
     expect(lines(log)).toEqual([['', 'Nao encontrado: 7890000000000']]);
+    expect(log.container.getState().entries[0]?.list).toBeNull();
     expect(state().errorMessage).toMatch(/^Produto nao encontrado nesta filial/);
     expect(state().selectedProduct?.productId).toBe('10001');
   });
@@ -81,6 +83,8 @@ describe('the count screen reporting to the visit log', () => {
     expect(state().successMessage).toBe('Ajuste enviado e aguardando o VeradisEngine processar.');
     expect(lines(log)).toEqual([['ARROZ 5KG', 'Aguardando o VeradisEngine processar.']]);
     expect(log.container.getState().entries[0]).toMatchObject({
+      list: null,
+      product: { code: '789100', description: 'ARROZ 5KG', stock: 24 },
       quantity: 30,
       status: { adjustment: { id: 55, countedQuantity: 30, previousQuantity: 24 } },
     });
@@ -128,14 +132,54 @@ describe('the count screen reporting to the visit log', () => {
     },
   );
 
-  it('logs a zeroing sent for the open list, and not one that failed', async () => {
+  it('logs the count list of a lookup and of a count made in it', async () => {
+    const [first] = products(3);
+    const service = fakeCountService({
+      loadCountLists: vi.fn().mockResolvedValue([]),
+      searchProducts: vi.fn().mockResolvedValue(products(3)),
+      lookupProduct: vi
+        .fn()
+        .mockRejectedValueOnce(new ApiException('Produto nao encontrado nesta filial.', 404))
+        .mockResolvedValueOnce(first),
+      saveAdjustment: vi
+        .fn()
+        .mockResolvedValue(adjustment({ previousQuantity: 10, newQuantity: 4 })),
+    });
+    const { log } = visitLog();
+    const controller = new InventoryCountController(
+      service,
+      new StoreVisit(),
+      initialInventoryCountState,
+      log,
+    );
+    controller.show();
+    controller.selectMode('list');
+    await vi.waitFor(() => expect(isBusy(controller.container.getState().requests)).toBe(false));
+    await controller.lists.startCountList(countList({ id: 7, name: 'Temperos' }));
+    await find(controller, '000');
+    await find(controller, '7891000200000');
+    controller.setQuantityText('4', 1000);
+    await controller.saveCount();
+    expect(
+      log.container
+        .getState()
+        .entries.map(({ list, product, status }) => [list?.name, product?.code, status.kind]),
+    ).toEqual([
+      ['Temperos', '7891000200000', 'confirmed'],
+      ['Temperos', undefined, 'notFound'],
+    ]);
+  });
+
+  it('logs a zeroing sent for the open list with its products, and not one that failed', async () => {
     const zeroUncounted = vi
       .fn()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce(undefined);
     const service = fakeCountService({
       loadCountLists: vi.fn().mockResolvedValue([]),
-      searchProducts: vi.fn().mockResolvedValue(products(3)),
+      searchProducts: vi
+        .fn()
+        .mockResolvedValue(products(3, (index) => ({ currentStock: index + 0.5 }))),
       zeroUncounted,
     });
     const { log } = visitLog();
@@ -164,5 +208,14 @@ describe('the count screen reporting to the visit log', () => {
     }
     expect(zeroUncounted).toHaveBeenCalledTimes(2);
     expect(lines(log)).toEqual([['Temperos', 'Zeragem enviada: 2 produto(s).']]);
+    expect(log.container.getState().entries[0]).toMatchObject({
+      list: { id: 7, name: 'Temperos' },
+      status: {
+        products: [
+          { code: '7891000200001', description: 'Produto 2', stock: 1.5 },
+          { code: '7891000200002', description: 'Produto 3', stock: 2.5 },
+        ],
+      },
+    });
   });
 });

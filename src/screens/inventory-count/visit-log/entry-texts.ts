@@ -20,7 +20,7 @@ export function statusText(status: EntryStatus): string {
     case 'notFound':
       return `Nao encontrado: ${status.code}`;
     case 'zeroingSent':
-      return `Zeragem enviada: ${status.products} produto(s).`;
+      return `Zeragem enviada: ${status.products.length} produto(s).`;
   }
 }
 

@@ -5,7 +5,9 @@ import { ApiException } from '../../../core';
 import {
   adjustment,
   branch,
+  countList,
   product,
+  products,
   unusedCountListCalls,
   visitLog,
 } from '../../../../test-support/records';
@@ -20,9 +22,9 @@ const arroz = product({ productId: '10001', description: 'ARROZ 5KG', currentSto
 function setupPage() {
   const context = visitLog();
   const { log, clock } = context;
-  log.countSaved(arroz, 30, adjustment({ previousQuantity: 24, newQuantity: 30 }));
+  log.countSaved(arroz, 30, null, adjustment({ previousQuantity: 24, newQuantity: 30 }));
   clock.now += 7 * 60_000;
-  log.countSaved(cafe, 2.5, adjustment({ id: 77, syncStatus: 'processing' }));
+  log.countSaved(cafe, 2.5, null, adjustment({ id: 77, syncStatus: 'processing' }));
   const onBack = vi.fn();
   render(<VisitLogPage log={log} titleId="log-title" onBack={onBack} />);
   const entries = () => within(screen.getByRole('list')).getAllByRole('listitem');
@@ -77,7 +79,7 @@ describe('VisitLogPage', () => {
     const { log } = visitLog();
     render(<VisitLogPage log={log} titleId="t" onBack={() => {}} />);
     expect(screen.getByText('Nenhum ajuste nesta visita')).toBeInTheDocument();
-    act(() => log.zeroingSent('Temperos', 40));
+    act(() => log.zeroingSent(countList({ name: 'Temperos' }), products(40)));
     expect(await screen.findByText('Zeragem enviada: 40 produto(s).')).toBeInTheDocument();
   });
 });
@@ -116,8 +118,8 @@ describe('the log over the count screen', () => {
     expect(button().querySelector('.MuiBadge-invisible')).not.toBeNull();
 
     act(() => {
-      log.countSaved(cafe, 1, adjustment({ id: 1, syncStatus: 'pending' }));
-      log.countSaved(arroz, 1, adjustment({ id: 2, syncStatus: 'pending' }));
+      log.countSaved(cafe, 1, null, adjustment({ id: 1, syncStatus: 'pending' }));
+      log.countSaved(arroz, 1, null, adjustment({ id: 2, syncStatus: 'pending' }));
     });
     expect(button()).toHaveAccessibleName('Ajustes desta visita (2 aguardando)');
     expect(button().querySelector('.MuiBadge-dot:not(.MuiBadge-invisible)')).not.toBeNull();

@@ -13,6 +13,8 @@ import {
   initialVisitLogState,
   isChecking,
   visitLogReducer,
+  type LoggedList,
+  type LoggedProduct,
   type VisitEvent,
   type VisitLogAction,
   type VisitLogState,
@@ -107,39 +109,43 @@ export class VisitLog implements CountEvents {
     }
   }
 
-  lookupFailed(code: string, error: unknown): void {
+  lookupFailed(code: string, list: LoggedList | null, error: unknown): void {
     if (error instanceof ApiException && error.statusCode === 404) {
-      this.log({ kind: 'productNotFound', code });
+      this.log({ kind: 'productNotFound', code, list });
     }
   }
 
-  countSaved(product: InventoryProduct, quantity: number, adjustment: InventoryAdjustment): void {
-    const title = titleOf(product);
+  countSaved(
+    product: InventoryProduct,
+    quantity: number,
+    list: LoggedList | null,
+    adjustment: InventoryAdjustment,
+  ): void {
+    const logged = loggedProduct(product);
     const { previousQuantity, newQuantity } = adjustment;
     this.log(
       adjustment.confirmed
-        ? { kind: 'countConfirmed', title, quantity, previousQuantity, newQuantity }
-        : {
-            kind: 'countWaiting',
-            title,
-            quantity,
-            adjustmentId: adjustment.id,
-            previousQuantity: product.currentStock,
-          },
+        ? { kind: 'countConfirmed', product: logged, list, quantity, previousQuantity, newQuantity }
+        : { kind: 'countWaiting', product: logged, list, quantity, adjustmentId: adjustment.id },
     );
   }
 
-  countFailed(product: InventoryProduct, quantity: number, error: unknown): void {
-    const title = titleOf(product);
+  countFailed(
+    product: InventoryProduct,
+    quantity: number,
+    list: LoggedList | null,
+    error: unknown,
+  ): void {
+    const logged = loggedProduct(product);
     this.log(
       adjustmentFailureKind(error) === 'refused'
-        ? { kind: 'countRejected', title, quantity, reason: failureMessage(error) }
-        : { kind: 'countUnanswered', title, quantity },
+        ? { kind: 'countRejected', product: logged, list, quantity, reason: failureMessage(error) }
+        : { kind: 'countUnanswered', product: logged, list, quantity },
     );
   }
 
-  zeroingSent(listName: string, products: number): void {
-    this.log({ kind: 'zeroingSent', title: listName, products });
+  zeroingSent(list: LoggedList, products: readonly InventoryProduct[]): void {
+    this.log({ kind: 'zeroingSent', list, products: products.map(loggedProduct) });
   }
 
   private log(event: VisitEvent): void {
@@ -147,6 +153,10 @@ export class VisitLog implements CountEvents {
   }
 }
 
-function titleOf(product: InventoryProduct): string {
-  return product.description || product.barcode || product.productId;
+function loggedProduct(product: InventoryProduct): LoggedProduct {
+  return {
+    code: product.barcode || product.productId,
+    description: product.description,
+    stock: product.currentStock,
+  };
 }
