@@ -265,6 +265,7 @@ export function visitLog(options: Partial<VisitLogOptions> = {}) {
   const checks = pendingCalls<InventoryAdjustment>();
   const clock = { now: new Date(2026, 11, 21, 9, 5).getTime() };
   const log = new VisitLog({
+    storeName: 'Loja Centro',
     checkAdjustment: vi.fn(() => checks.call()),
     now: () => clock.now,
     every: () => () => undefined,

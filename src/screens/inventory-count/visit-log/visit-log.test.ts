@@ -25,6 +25,7 @@ function setup() {
   const clock = { now: Date.UTC(2026, 11, 21, 9, 5) };
   const timers: { ms: number; task: () => void; stopped: boolean }[] = [];
   const log = new VisitLog({
+    storeName: 'Loja Centro',
     checkAdjustment: (id, counted, previous) => service.checkAdjustment(id, counted, previous),
     now: () => clock.now,
     every: (ms, task) => {
@@ -168,7 +169,7 @@ describe('the re-check loop', () => {
     const interval = vi.spyOn(globalThis, 'setInterval');
     const cleared = vi.spyOn(globalThis, 'clearInterval');
     try {
-      const log = new VisitLog({ checkAdjustment: vi.fn() });
+      const log = new VisitLog({ storeName: 'Loja Centro', checkAdjustment: vi.fn() });
       log.start();
       expect(interval).toHaveBeenCalledWith(expect.any(Function), 10_000);
       log.stop();

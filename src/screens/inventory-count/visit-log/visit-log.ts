@@ -8,6 +8,9 @@ import {
 import { failureMessage } from '../../common/failure-message';
 import { StateContainer } from '../../common/state-container';
 import type { CountEvents } from './count-events';
+import { VISIT_LOG_TITLE } from './entry-texts';
+import type { SharedReport } from './share-report';
+import { csvFileName, visitCsv } from './visit-csv';
 import {
   checkableEntries,
   initialVisitLogState,
@@ -19,6 +22,7 @@ import {
   type VisitLogAction,
   type VisitLogState,
 } from './visit-log-state';
+import { summaryText, visitSummary } from './visit-summary';
 
 /** Waiting adjustments are looked at again this often, while the visit lasts. */
 export const CHECK_INTERVAL_MS = 10_000;
@@ -30,6 +34,8 @@ export type CheckAdjustment = (
 ) => Promise<InventoryAdjustment>;
 
 export interface VisitLogOptions {
+  /** The store visited, as its report names it. */
+  storeName: string;
   /** The same GET as the polling after a save, for one adjustment. */
   checkAdjustment: CheckAdjustment;
   now?: () => number;
@@ -52,12 +58,14 @@ export class VisitLog implements CountEvents {
     visitLogReducer,
     initialVisitLogState,
   );
+  private readonly storeName: string;
   private readonly checkAdjustment: CheckAdjustment;
   private readonly now: () => number;
   private readonly every: (ms: number, task: () => void) => () => void;
   private stopTimer: (() => void) | null = null;
 
   constructor(options: VisitLogOptions) {
+    this.storeName = options.storeName;
     this.checkAdjustment = options.checkAdjustment;
     this.now = options.now ?? Date.now;
     this.every = options.every ?? realInterval;
@@ -107,6 +115,17 @@ export class VisitLog implements CountEvents {
           : { type: 'checkFailed', entryId },
       );
     }
+  }
+
+  /** The visit's report as it stands: its summary and the file of every entry, made now. */
+  report(): SharedReport {
+    const { entries } = this.container.getState();
+    const csv = visitCsv(entries);
+    return {
+      title: `${VISIT_LOG_TITLE}: ${this.storeName}`,
+      text: summaryText(this.storeName, entries, visitSummary(entries)),
+      file: new File([csv], csvFileName(this.storeName, this.now()), { type: 'text/csv' }),
+    };
   }
 
   lookupFailed(code: string, list: LoggedList | null, error: unknown): void {
