@@ -111,7 +111,7 @@ describe("the visit's report", () => {
       .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
     expect(figures).toEqual([
       ['Contagens confirmadas', '1'],
-      ['Aguardando o VeradisEngine', '0'],
+      ['Contagens aguardando', '0'],
       ['Contagens recusadas', '1'],
       ['Contagens sem resposta', '0'],
       ['Codigos nao encontrados', '0'],

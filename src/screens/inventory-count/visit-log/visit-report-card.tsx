@@ -65,10 +65,15 @@ export function VisitReportCard({ log }: { log: VisitLog }) {
       <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 0.5 }}>
         {UNITS_NOTE}
       </Typography>
-      <Typography variant="subtitle2" component="h3" sx={{ mt: 1.5 }}>
+      <Typography
+        variant="overline"
+        component="h3"
+        color="text.secondary"
+        sx={{ display: 'block', mt: 1, lineHeight: 2 }}
+      >
         Por lista
       </Typography>
-      <Stack spacing={1} sx={{ mt: 0.5 }}>
+      <Stack spacing={1}>
         {summary.lists.map(({ list, tally }) => (
           <Box key={list?.id ?? 'free'}>
             <Typography component="p" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>

@@ -95,7 +95,7 @@ export interface Figure {
 
 const figureLabels: readonly (readonly [keyof VisitTally, string])[] = [
   ['confirmed', 'Contagens confirmadas'],
-  ['waiting', 'Aguardando o VeradisEngine'],
+  ['waiting', 'Contagens aguardando'],
   ['refused', 'Contagens recusadas'],
   ['unanswered', 'Contagens sem resposta'],
   ['notFound', 'Codigos nao encontrados'],
