@@ -9,10 +9,10 @@ const SEPARATOR = ';';
 const LINE_END = '\r\n';
 
 /**
- * A text a spreadsheet would run as a formula begins with one of these (a tab or a line break
- * can lead one in); such a text gets a quote mark in front, which shows it as typed.
+ * A text a spreadsheet would run as a formula begins with one of these (a tab or a carriage
+ * return can lead one in); such a text gets a quote mark in front, which shows it as typed.
  */
-const FORMULA_START = /^[=+\-@\t\r\n]/;
+const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[;"\r\n]/;
 
 const plainDecimal = new Intl.NumberFormat('en-US', {
