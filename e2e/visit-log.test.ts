@@ -15,7 +15,15 @@ import { expectAccessible } from './harness/axe';
 import { browserForFile, phone, viewports } from './harness/browser';
 import { armFault, submittedAdjustments } from './harness/simulator-control';
 import { expectNothingStored } from './harness/storage';
-import { eventually, homeTitle, pressBack, screenshot, signIn, storeCard } from './harness/steps';
+import {
+  eventually,
+  homeTitle,
+  pressBack,
+  screenshot,
+  signIn,
+  storeCard,
+  zeroPendingProducts,
+} from './harness/steps';
 
 const browser = browserForFile();
 const WAITING = 'Ajuste enviado e aguardando o VeradisEngine processar.';
@@ -175,12 +183,7 @@ describe("the visit's log of adjustments", () => {
     await statusBox(page)
       .getByText(/^Ajuste confirmado no Ledgra/)
       .waitFor({ timeout: 20_000 });
-    await page.getByRole('tab', { name: 'Produtos' }).click();
-    await page.getByRole('button', { name: 'Zerar', exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Tem certeza?' })
-      .getByRole('button', { name: 'Sim, zerar' })
-      .click();
+    await zeroPendingProducts(page);
     await logButton(page).click();
     const report = logPage(page).getByRole('region', { name: 'Resumo da visita' });
     await eventually(() => report.getByRole('definition').allTextContents()).toEqual([
@@ -214,17 +217,11 @@ describe("the visit's log of adjustments", () => {
     expect(downloads).toEqual([name]);
     const bytes = await readFile(await download.path());
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const [header, ...rows] = parseCsv(bytes.toString('utf8'));
-    expect(header).toEqual([
-      'Data e hora',
-      'Lista',
-      'Codigo',
-      'Descricao',
-      'Quantidade contada',
-      'Saldo anterior',
-      'Novo saldo',
-      'Situacao',
-    ]);
+    const text = bytes.toString('utf8');
+    expect(text.slice(0, text.indexOf('\r\n'))).toBe(
+      '\uFEFFData e hora;Lista;Codigo;Descricao;Quantidade contada;Saldo anterior;Novo saldo;Situacao',
+    );
+    const [, ...rows] = parseCsv(text);
     const times = rows.map((row) => row[0] ?? '');
     for (const time of times) expect(time).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
     expect(rows.map((row) => row.slice(1))).toEqual([

@@ -10,7 +10,10 @@ import {
   visitLog,
 } from '../../../../test-support/records';
 import { startScriptedServer, type ScriptedServer } from '../../../../test-support/scripted-server';
-import { InventoryCountController } from '../inventory-count-controller';
+import {
+  InventoryCountController,
+  type InventoryCountService,
+} from '../inventory-count-controller';
 import { initialInventoryCountState } from '../screen-state';
 import { isBusy } from '../shared/running-requests';
 import { StoreVisit } from '../visit/store-visit';
@@ -35,20 +38,31 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-/** A free count on a real service against the scripted engine, reporting to a visit's log. */
-function setup() {
-  const { service } = serviceAt(server.url);
+/** A shown count screen on the service, reporting to a visit's log. */
+function screenOn(service: InventoryCountService) {
   const { log } = visitLog();
-  const controller = new InventoryCountController(
-    service,
-    new StoreVisit(),
-    initialInventoryCountState,
-    log,
-  );
+  const visit = new StoreVisit();
+  const controller = new InventoryCountController(service, visit, initialInventoryCountState, log);
   controller.show();
+  return { controller, log, visit };
+}
+
+/** A free count on a real service against the scripted engine. */
+function setup() {
+  const { controller, log } = screenOn(serviceAt(server.url).service);
   controller.selectMode('free');
   const state = () => controller.container.getState();
   return { controller, log, state };
+}
+
+/** The list Temperos (id 7) open on a fake service. */
+async function setupList(service: InventoryCountService) {
+  const screen = screenOn(service);
+  const { controller } = screen;
+  controller.selectMode('list');
+  await vi.waitFor(() => expect(isBusy(controller.container.getState().requests)).toBe(false));
+  await controller.lists.startCountList(countList({ id: 7, name: 'Temperos' }));
+  return screen;
 }
 
 const lines = (log: VisitLog) =>
@@ -145,17 +159,7 @@ describe('the count screen reporting to the visit log', () => {
         .fn()
         .mockResolvedValue(adjustment({ previousQuantity: 10, newQuantity: 4 })),
     });
-    const { log } = visitLog();
-    const controller = new InventoryCountController(
-      service,
-      new StoreVisit(),
-      initialInventoryCountState,
-      log,
-    );
-    controller.show();
-    controller.selectMode('list');
-    await vi.waitFor(() => expect(isBusy(controller.container.getState().requests)).toBe(false));
-    await controller.lists.startCountList(countList({ id: 7, name: 'Temperos' }));
+    const { controller, log } = await setupList(service);
     await find(controller, '000');
     await find(controller, '7891000200000');
     controller.setQuantityText('4', 1000);
@@ -182,18 +186,7 @@ describe('the count screen reporting to the visit log', () => {
         .mockResolvedValue(products(3, (index) => ({ currentStock: index + 0.5 }))),
       zeroUncounted,
     });
-    const { log } = visitLog();
-    const visit = new StoreVisit();
-    const controller = new InventoryCountController(
-      service,
-      visit,
-      initialInventoryCountState,
-      log,
-    );
-    controller.show();
-    controller.selectMode('list');
-    await vi.waitFor(() => expect(isBusy(controller.container.getState().requests)).toBe(false));
-    await controller.lists.startCountList(countList({ id: 7, name: 'Temperos' }));
+    const { controller, log, visit } = await setupList(service);
     controller.container.dispatch({
       type: 'saveEnded',
       generation: controller.container.getState().listGeneration,

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseCsv } from '../../../../test-support/csv';
+import { loggedVisit } from '../../../../test-support/records';
 import { csvFileName, CSV_HEADER, visitCsv, visitRows } from './visit-csv';
-import {
-  initialVisitLogState,
-  visitLogReducer,
-  type LoggedList,
-  type VisitEvent,
-  type VisitLogAction,
-} from './visit-log-state';
+import type { LoggedList, VisitEvent, VisitLogAction } from './visit-log-state';
 
 const AT = new Date(2026, 11, 21, 9, 5, 7).getTime();
 const temperos: LoggedList = { id: 7, name: 'Temperos' };
@@ -15,14 +10,7 @@ const arroz = { code: '7891000000014', description: 'ARROZ BRANCO 5KG', stock: 2
 const picanha = { code: '7891000000021', description: 'PICANHA KG', stock: 8.75 };
 
 const entriesOf = (events: VisitEvent[], ...then: VisitLogAction[]) =>
-  [
-    ...events.map((event, index): VisitLogAction => ({
-      type: 'eventLogged',
-      at: AT + index * 1000,
-      event,
-    })),
-    ...then,
-  ].reduce(visitLogReducer, initialVisitLogState).entries;
+  loggedVisit(events, { at: AT, stepMs: 1000 }, ...then).entries;
 
 describe('visitRows', () => {
   it.each<[string, VisitEvent, (string | number | null)[]]>([

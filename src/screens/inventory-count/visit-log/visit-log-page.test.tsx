@@ -15,6 +15,7 @@ import {
 } from '../../../../test-support/records';
 import { InventoryCountPage } from '../inventory-count-page';
 import { StoreVisit } from '../visit/store-visit';
+import { CSV_HEADER } from './visit-csv';
 import { VisitLogPage } from './visit-log-page';
 
 const cafe = product({ productId: '10004', description: 'CAFE 500G', currentStock: 18 });
@@ -147,17 +148,9 @@ describe("the visit's report", () => {
       const [file] = data?.files ?? [];
       expect(file?.name).toBe('ajustes-loja-centro-2026-12-21-0906.csv');
       expect(file?.type).toBe('text/csv');
-      const rows = parseCsv(new TextDecoder().decode(await file?.arrayBuffer()));
+      const [header, ...rows] = parseCsv(new TextDecoder().decode(await file?.arrayBuffer()));
+      expect(header).toEqual(CSV_HEADER);
       expect(rows.map((row) => row.slice(1))).toEqual([
-        [
-          'Lista',
-          'Codigo',
-          'Descricao',
-          'Quantidade contada',
-          'Saldo anterior',
-          'Novo saldo',
-          'Situacao',
-        ],
         ['Contagem livre', arroz.barcode, 'ARROZ 5KG', '30', '24', '30', 'Confirmado no Ledgra'],
         ['Temperos', cafe.barcode, 'CAFE 500G', '4', '18', '', 'Recusado: Produto bloqueado'],
         ['Temperos', '7891000200000', 'Produto 1', '0', '2,5', '0', 'Zeragem enviada'],

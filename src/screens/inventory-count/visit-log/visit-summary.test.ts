@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  initialVisitLogState,
-  visitLogReducer,
-  type LoggedList,
-  type LoggedProduct,
-  type VisitEvent,
-  type VisitLogAction,
-  type VisitLogState,
-} from './visit-log-state';
+import { loggedVisit } from '../../../../test-support/records';
+import type { LoggedList, LoggedProduct, VisitEvent, VisitLogAction } from './visit-log-state';
 import { noTally, summaryText, visitSummary } from './visit-summary';
 
 const AT = new Date(2026, 11, 21, 9, 5).getTime();
@@ -34,16 +27,8 @@ const confirmed = (
 });
 
 /** The events logged one minute apart, in the order given. */
-function logOf(events: VisitEvent[], ...then: VisitLogAction[]): VisitLogState {
-  return [
-    ...events.map((event, index): VisitLogAction => ({
-      type: 'eventLogged',
-      at: AT + index * MINUTE,
-      event,
-    })),
-    ...then,
-  ].reduce(visitLogReducer, initialVisitLogState);
-}
+const logOf = (events: VisitEvent[], ...then: VisitLogAction[]) =>
+  loggedVisit(events, { at: AT, stepMs: MINUTE }, ...then);
 
 /** A visit over the free count and two lists, worked in turns. */
 const visit = () =>
@@ -163,15 +148,8 @@ describe('summaryText', () => {
 
   it('names both days of a visit that went past midnight', () => {
     const late = new Date(2026, 11, 21, 23, 50).getTime();
-    const state = [late, late + 20 * MINUTE].reduce(
-      (log, at) =>
-        visitLogReducer(log, {
-          type: 'eventLogged',
-          at,
-          event: { kind: 'productNotFound', code: '1', list: null },
-        }),
-      initialVisitLogState,
-    );
+    const notFound: VisitEvent = { kind: 'productNotFound', code: '1', list: null };
+    const state = loggedVisit([notFound, notFound], { at: late, stepMs: 20 * MINUTE });
     const text = summaryText('Loja', state.entries, visitSummary(state.entries));
     expect(text.split('\n')[1]).toBe('21/12/2026, 23:50 a 22/12/2026 00:10');
   });
