@@ -21,7 +21,8 @@ import { InventoryFilterOptions } from './inventory-filter-options';
 import { InventoryProduct } from './inventory-product';
 
 const INVENTORY = '/api/v1/app/tallix/inventory';
-const PAGE_SIZE = 100;
+/** The most products a page of `searchProducts` holds; a full page means more may follow. */
+export const PRODUCT_PAGE_SIZE = 100;
 const POLL_ATTEMPTS = 24;
 const POLL_PAUSE_MS = 500;
 const SOURCE = 'tallix.inventory_count';
@@ -83,7 +84,7 @@ export class InventoryService {
         sectionIds: joinIds(search.sectionIds),
         ...this.storeParameters(codFilial),
         page: String(search.page),
-        limit: String(PAGE_SIZE),
+        limit: String(PRODUCT_PAGE_SIZE),
       },
     });
     return findList(answer, ['data', 'products'], ['items']).map(InventoryProduct.fromJson);
