@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../browser/chromium-path';
-import { startStaticServer } from '../browser/static-server';
+import { startProductionServer, type RunningServer } from '../scripts/production-server';
 import { startSimulator } from '../simulator/index';
 import { ScreenMissing } from './app-session';
 import { bigListLoad, bigListRows, measureBigList } from './big-list';
@@ -68,7 +68,7 @@ async function loginScripts(): Promise<Set<string>> {
 
 /**
  * Asks the server for every built file once, so that it has compressed them all before anything
- * is timed (it compresses a file on its first request, the decoder's wasm taking seconds).
+ * is timed (it compresses a file on its first request, brotli at its best taking a while).
  */
 async function warmUp(appUrl: string): Promise<void> {
   const files = await readdir(distFolder, { recursive: true, withFileTypes: true });
@@ -76,6 +76,15 @@ async function warmUp(appUrl: string): Promise<void> {
     const path = resolve(file.parentPath, file.name).slice(distFolder.length);
     await (await fetch(`${appUrl}${path}`)).arrayBuffer();
   }
+}
+
+/**
+ * The app and the reference pages are served alike, without the app's headers: the reference
+ * pages' inline scripts would break its policy, and the servers listen before the simulator,
+ * thus before the build.
+ */
+function serve(root: string): Promise<RunningServer> {
+  return startProductionServer({ root, securityHeaders: false, host: '127.0.0.1', port: 0 });
 }
 
 /** The item's rows, or one row saying which screen it still needs. */
@@ -90,8 +99,8 @@ async function unlessMissing(item: string, what: string, measure: () => Promise<
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const app = await startStaticServer(distFolder);
-  const reference = await startStaticServer(referenceFolder);
+  const app = await serve(distFolder);
+  const reference = await serve(referenceFolder);
   const simulator = await startSimulator({
     portalPort: 0,
     enginePort: 0,
@@ -102,6 +111,7 @@ async function main(): Promise<void> {
   try {
     process.env.VITE_PORTAL_BASE_URL = simulator.portalUrl;
     process.env.VITE_REMOTE_ENGINE_GATEWAY_URL = simulator.engineUrl;
+    process.env.VITE_LEGACY_REMOTE_ENGINE_URL = simulator.legacyEngineUrl;
     await build({
       root,
       logLevel: 'error',

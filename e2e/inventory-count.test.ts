@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { buildCatalogue } from '../simulator/catalogue';
 import {
   demoAccounts,
+  demoCountLists,
+  demoCriteria,
   demoLookups,
   demoMessages,
   demoProducts,
@@ -79,6 +82,20 @@ async function scannerReads(page: Page, code: string): Promise<void> {
     await session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
   }
   await session.detach();
+}
+
+const matchList = (page: Page) => page.getByRole('list', { name: 'Escolha o produto' });
+
+/** The searches of the store's products the app sent from now on: mode, filter and page. */
+function recordProductSearches(page: Page): string[][] {
+  const searches: string[][] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname.endsWith('/inventory/products')) {
+      searches.push(['mode', 'filter', 'page'].map((key) => url.searchParams.get(key) ?? ''));
+    }
+  });
+  return searches;
 }
 
 /** The codes the app looked up from now on, as sent to the engine. */
@@ -336,5 +353,130 @@ describe('the inventory count screen', () => {
     await typeIntoFocusedField(page, demoProducts.kg.barcode);
     await productCard(page, demoProducts.kg).waitFor();
     expect(lookups.at(-1)).toBe(demoProducts.kg.barcode);
+  });
+
+  it('offers the products a description matches and counts the one chosen; a code goes straight to its card', async () => {
+    const { page } = await browser.openApp();
+    const lookups = recordLookups(page);
+    const searches = recordProductSearches(page);
+    await openCountScreen(page);
+    await startFreeCount(page);
+
+    await typeIntoFocusedField(page, demoCriteria.description.filter);
+    const rows = matchList(page).getByRole('button');
+    await eventually(() => rows.count()).toBe(demoCriteria.description.products);
+    expect(
+      await page
+        .getByText(`${demoCriteria.description.products} produtos encontrados.`)
+        .isVisible(),
+    ).toBe(true);
+    expect(await page.getByRole('button', { name: 'Registrar ajuste' }).count()).toBe(0);
+    for (const row of await rows.all()) {
+      const box = await row.boundingBox();
+      expect(box?.height).toBeGreaterThanOrEqual(48);
+    }
+    await screenshot(page, 'count-matches');
+    await expectAccessible(page, 'the matches of a description');
+
+    const chosen = matchList(page).getByRole('button', {
+      name: `${demoProducts.normal.description} Codigo: ${demoProducts.normal.barcode} - Estoque: 24 UN`,
+    });
+    await chosen.click();
+    await productCard(page, demoProducts.normal).waitFor();
+    expect(await matchList(page).count()).toBe(0);
+    await eventually(() => searchSelection(page)).toEqual({
+      selected: demoCriteria.description.filter,
+      focused: true,
+    });
+    await screenshot(page, 'count-match-chosen');
+    await count(page, '30');
+    await successBox(page)
+      .getByText('Ajuste confirmado no Ledgra. Saldo anterior 24, novo saldo 30.')
+      .waitFor();
+    expect(await submittedAdjustments()).toEqual([
+      expect.objectContaining({ productId: demoProducts.normal.productId, countedQuantity: 30 }),
+    ]);
+
+    await typeIntoFocusedField(page, demoProducts.kg.barcode);
+    await productCard(page, demoProducts.kg).waitFor();
+    expect(await matchList(page).count()).toBe(0);
+    expect(lookups).toEqual([demoProducts.kg.barcode]);
+    expect(searches).toEqual([['description', demoCriteria.description.filter, '1']]);
+
+    // More than a page matches: the first page shows, with the way to narrow it.
+    await searchField(page).fill('a');
+    await searchField(page).press('Enter');
+    await eventually(() => rows.count()).toBe(100);
+    expect(await page.getByText(/^Mostrando os 100 primeiros produtos; ha mais/).isVisible()).toBe(
+      true,
+    );
+    expect(await productCard(page, demoProducts.kg).count()).toBe(0);
+    await screenshot(page, 'count-matches-more');
+  });
+
+  it.each([
+    ['a long text', 'x'.repeat(200)],
+    ['an emoji', '🥫'],
+  ])(
+    'clears the card of the product shown before for a description that matches nothing: %s',
+    async (_case, text) => {
+      const { page } = await browser.openApp();
+      await openCountScreen(page);
+      await startFreeCount(page);
+      await findByTyping(page, demoProducts.kg.barcode, demoProducts.kg);
+      await searchField(page).fill(text);
+      await searchField(page).press('Enter');
+      await errorBox(page)
+        .getByText(/^Produto nao encontrado nesta filial/)
+        .waitFor();
+      expect(await productCard(page, demoProducts.kg).count()).toBe(0);
+      expect(await quantityField(page).count()).toBe(0);
+      expect(await matchList(page).count()).toBe(0);
+    },
+  );
+
+  it("in a list, counts a match chosen among the list's products and refuses one outside it", async () => {
+    const temperos = buildCatalogue().products.filter(
+      (product) => product.groupId === demoCriteria.groupUnderOnePage.groupId,
+    );
+    const inList = temperos.find((product) => product.description.startsWith('SAL '));
+    if (inList === undefined) throw new Error('the seeded list holds no salt');
+    const { page } = await browser.openApp();
+    await openCountScreen(page);
+    await page.getByRole('button', { name: /Criar ou usar lista/ }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${demoCountLists.underOnePage.name}\\b`) })
+      .click();
+    await page.getByRole('heading', { name: 'Lista de contagem' }).waitFor();
+    await eventually(() => hasFocus(page)).toBe(true);
+
+    // "sal" matches products of the whole store, in the list and outside it.
+    const outside = matchList(page)
+      .getByRole('button', { name: /^BISCOITO / })
+      .first();
+    await typeIntoFocusedField(page, 'sal');
+    await outside.click();
+    await errorBox(page)
+      .getByText('Este produto nao esta nos produtos filtrados por esta lista.')
+      .waitFor();
+    expect(await matchList(page).count()).toBe(0);
+    expect(await quantityField(page).count()).toBe(0);
+
+    await searchField(page).press('Enter');
+    await matchList(page).waitFor();
+    await screenshot(page, 'count-list-matches');
+    await matchList(page)
+      .getByRole('button', {
+        name: new RegExp(`^${inList.description} Codigo: ${inList.barcode} `),
+      })
+      .click();
+    await page.getByRole('region', { name: inList.description }).waitFor();
+    await count(page, '3');
+    await successBox(page)
+      .getByText(/^Ajuste confirmado no Ledgra/)
+      .waitFor();
+    expect(await page.getByText('1 contado(s), 39 pendente(s), 40 item(ns)').isVisible()).toBe(
+      true,
+    );
   });
 });

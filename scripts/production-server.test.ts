@@ -43,6 +43,9 @@ const files: Record<string, string | Buffer> = {
 writeFileSync(join(folder, 'secret.txt'), 'outside the build');
 mkdirSync(join(folder, 'elsewhere'));
 writeFileSync(join(folder, 'elsewhere', 'secret.js'), 'outside the build');
+// A sibling whose path starts with the build's, as an earlier build kept beside it would.
+mkdirSync(join(folder, 'dist-old'));
+writeFileSync(join(folder, 'dist-old', 'app.js'), 'outside the build');
 for (const [path, content] of Object.entries(files)) {
   mkdirSync(join(root, path, '..'), { recursive: true });
   writeFileSync(join(root, path), content);
@@ -50,6 +53,8 @@ for (const [path, content] of Object.entries(files)) {
 symlinkSync(join(folder, 'secret.txt'), join(root, 'leak.txt'));
 symlinkSync(join(folder, 'elsewhere'), join(root, 'assets', 'linked'));
 symlinkSync(join(root, 'icons', 'icon-192.png'), join(root, 'icons', 'alias.png'));
+symlinkSync(join(folder, 'dist-old', 'app.js'), join(root, 'old.js'));
+symlinkSync(join(folder, 'dist-old'), join(root, 'assets', 'old'));
 
 interface Answer {
   status: number;
@@ -59,8 +64,8 @@ interface Answer {
 
 let server: RunningServer;
 
-function send(path: string, headers: Record<string, string> = {}, method = 'GET') {
-  const { hostname, port } = new URL(server.url);
+function send(path: string, headers: Record<string, string> = {}, method = 'GET', to = server) {
+  const { hostname, port } = new URL(to.url);
   return new Promise<Answer>((done, fail) => {
     const sent = request({ hostname, port, path, method, headers }, (response) => {
       const chunks: Buffer[] = [];
@@ -161,6 +166,12 @@ describe('the production server', () => {
     ['a path through a file', '/sw.js/index.js'],
     ['a link in the build to a file outside it', '/leak.txt'],
     ['a file under a link in the build to a folder outside it', '/assets/linked/secret.js'],
+    ["a link in the build to a file of a sibling named like it, 'dist-old'", '/old.js'],
+    [
+      "a file under a link in the build to a sibling named like it, 'dist-old'",
+      '/assets/old/app.js',
+    ],
+    ["an encoded path to a sibling named like the build, 'dist-old'", '/..%2fdist-old/app.js'],
   ])('answers 404 for %s, never the app', async (_, path) => {
     const answer = await send(path);
 
@@ -284,17 +295,29 @@ describe('the production server facing clients that do not play along', () => {
     await answersNormally(target);
   });
 
-  it('answers a client that pipelines a few requests and reads them all', async () => {
+  // The limit is 8: requests that arrive together are all counted before any is answered.
+  it.each([
+    [8, 8],
+    [9, 0],
+  ])('to %i requests pipelined in one write gives %i answers', async (sent, answered) => {
     const target = await serverWith();
     const client = rawClient(
       target,
-      get('/sw.js').repeat(7) +
+      get('/sw.js').repeat(sent - 1) +
         get('/index.html').replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'),
     );
 
     await within(5000, client.closed);
 
-    expect(answersIn(client.received())).toBe(8);
+    // Nothing but whole answers, each a 200: with 9, not a byte.
+    const answers = client
+      .received()
+      .toString('latin1')
+      .split(/(?=HTTP\/1\.1 )/)
+      .filter((part) => part !== '');
+    expect(answers.map((answer) => answer.slice(0, 15))).toEqual(
+      Array<string>(answered).fill('HTTP/1.1 200 OK'),
+    );
   });
 
   /** The status and body of each answer in what one socket received, in order. */
@@ -404,6 +427,21 @@ describe('the production server facing clients that do not play along', () => {
     });
 
     expect(answer['content-security-policy']).toBe(contentSecurityPolicy(addresses, 'header'));
+  });
+
+  it('without its security headers, starts before its folder exists and serves it once written', async () => {
+    const later = join(folder, 'later');
+    const target = await serverWith({ root: later, addresses: undefined, securityHeaders: false });
+    mkdirSync(later);
+    writeFileSync(join(later, 'index.html'), '<!doctype html><title>Reference</title>');
+
+    const answer = await send('/lookup', { 'Accept-Encoding': 'br' }, 'GET', target);
+
+    expect(answer.status).toBe(200);
+    expect(decoded(answer)).toBe('<!doctype html><title>Reference</title>');
+    for (const name of Object.keys(securityHeaders(addresses))) {
+      expect(answer.headers[name.toLowerCase()]).toBeUndefined();
+    }
   });
 
   it('refuses to start on a build whose page carries no policy', async () => {

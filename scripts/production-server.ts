@@ -3,7 +3,7 @@
 // year and everything else revalidated, the app's security headers on every answer, and limits
 // that keep slow or hostile clients from holding its memory and sockets.
 import { createHash } from 'node:crypto';
-import { readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
+import { readFileSync, statSync, type Stats } from 'node:fs';
 import { readFile, realpath } from 'node:fs/promises';
 import {
   createServer as createHttpServer,
@@ -118,6 +118,12 @@ export interface ProductionServerOptions {
    */
   addresses?: ServerAddresses;
   /**
+   * False serves the files without the app's policy and security headers, for pages that carry
+   * none of their own (the bench's reference pages). Nothing is then read before a file is asked
+   * for, so the server may start before the files are written.
+   */
+  securityHeaders?: boolean;
+  /**
    * Requests one socket may have waiting for their answers. Browsers never pipeline requests,
    * so a client with more is one that does not read its answers, and its socket is closed.
    */
@@ -170,12 +176,12 @@ function versionKey(stats: Stats): string {
 export function createRequestHandler({
   root: folder,
   addresses,
+  securityHeaders = true,
   maxPipelined = 8,
   recheckMs = 1000,
 }: ProductionServerOptions): Handler {
   const root = resolve(folder);
-  const realRoot = realpathSync(root);
-  const headers = securityHeadersWith(headerPolicyFor(root, addresses));
+  const headers = securityHeaders ? securityHeadersWith(headerPolicyFor(root, addresses)) : {};
   const notFoundHeaders = {
     ...headers,
     'Content-Type': 'text/plain; charset=utf-8',
@@ -217,7 +223,7 @@ export function createRequestHandler({
   /** Reads, hashes and compresses one version of a file; nothing for a file outside the build. */
   async function load(file: string): Promise<Served | undefined> {
     // A link inside the build may point anywhere: only what really lies in it is served.
-    const real = await realpath(file);
+    const [real, realRoot] = await Promise.all([realpath(file), realpath(root)]);
     if (!real.startsWith(realRoot + sep)) return undefined;
     const raw = await readFile(file);
     const hash = createHash('sha256').update(raw).digest('base64url').slice(0, 27);

@@ -257,10 +257,13 @@ export const demoProducts = {
 /** How long an adjustment of `demoProducts.slow` stays pending. */
 export const slowAdjustmentMs = 45_000;
 
-/** Lookup texts: a product code and a description fragment, with the product they find. */
+/**
+ * Lookup texts: a product code and a description fragment, with the product they find; the
+ * fragment is in no other product's description, so a description search finds that one alone.
+ */
 export const demoLookups = {
   productCode: { text: '10001', finds: demoProducts.normal },
-  description: { text: 'picanha', finds: demoProducts.kg },
+  description: { text: 'picanha bovina resfriada', finds: demoProducts.kg },
   unknownBarcode: '7890000000000',
 } as const;
 

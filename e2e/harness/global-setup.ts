@@ -4,13 +4,16 @@ import { defaultLegacyEngineUrl, startSimulator } from '../../simulator/index';
 import { buildApp } from './build-app';
 import { findChromium } from '../../browser/chromium-path';
 import { listenForServedApp } from './served-app';
-import { startStaticServer } from '../../browser/static-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** Origin of the built app, served gzip-compressed. */
+    /**
+     * Origin of the built app, served by the production server's code without its headers: the
+     * page's meta tag is its one policy, so each violation is reported once. A test can make it
+     * refuse some of its files (`refuseFiles`).
+     */
     appUrl: string;
-    /** Origin of the same build served by the production server, with its headers. */
+    /** Origin of the same build served by the production server, never refusing a file. */
     servedUrl: string;
     /**
      * Origin of the same build served by the production server whose policy also names a report
@@ -34,7 +37,7 @@ const distFolder = resolve(repoRoot, 'test-results/e2e-dist');
  */
 export default async function setup({ provide }: Pick<TestProject, 'provide'>) {
   const chromiumPath = findChromium();
-  const app = await startStaticServer(distFolder);
+  const app = await listenForServedApp(distFolder, { refuseFiles: true, securityHeaders: false });
   const served = await listenForServedApp(distFolder);
   const reporting = await listenForServedApp(distFolder, { reportViolations: true });
   // Nothing listens there: the app must replace it with the gateway address.
@@ -64,6 +67,7 @@ export default async function setup({ provide }: Pick<TestProject, 'provide'>) {
       remoteEngineGatewayUrl: simulator.engineUrl,
       legacyRemoteEngineUrl: legacyEngineUrl,
     };
+    app.serve(addresses);
     served.serve(addresses);
     reporting.serve(addresses);
   } catch (error) {

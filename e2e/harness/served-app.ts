@@ -71,15 +71,67 @@ function reportingViolations(handle: Handler, origin: string): Handler {
   };
 }
 
+/** The harness's own switch, out of the app's way: POST a refusal here, or DELETE to release. */
+export const refusalPath = '/__harness/refusal';
+
+/** Files whose address contains `match` are refused with `status` until released. */
+interface Refusal {
+  match: string;
+  status: number;
+}
+
+/**
+ * The handler with a switch (`refusalPath`) that makes it refuse some files: a download that
+ * fails, or with 404 a file a new deployment removed.
+ */
+function refusingFiles(handle: Handler): Handler {
+  let refusal: Refusal | null = null;
+
+  async function control(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (request.method === 'DELETE') {
+      refusal = null;
+    } else {
+      const body = JSON.parse(await readBody(request)) as Partial<Refusal>;
+      if (typeof body.match !== 'string' || body.match === '') throw new Error('match is required');
+      refusal = { match: body.match, status: body.status ?? 503 };
+    }
+    response.writeHead(204).end();
+  }
+
+  return (request, response) => {
+    if (request.url === refusalPath) {
+      control(request, response).catch((error: unknown) =>
+        response.writeHead(400).end(String(error)),
+      );
+      return;
+    }
+    if (refusal !== null && request.url?.includes(refusal.match)) {
+      response
+        .writeHead(refusal.status, { 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Refused');
+      return;
+    }
+    handle(request, response);
+  };
+}
+
+export interface ServedAppOptions {
+  /** The browser reports every policy violation to the server (see `policyReportsPath`). */
+  reportViolations?: boolean;
+  /** A test can make the server refuse some files (see `refusalPath`). */
+  refuseFiles?: boolean;
+  /** False leaves the page's meta tag its only policy, with none of the production headers. */
+  securityHeaders?: boolean;
+}
+
 /**
  * The production server (`npm run serve`'s own request handler) over a build folder, on a free
  * port of 127.0.0.1. It listens before it serves, because the simulator must know its origin
- * before the server can know the simulator's addresses. With `reportViolations`, the browser
- * reports every policy violation to it (see `policyReportsPath`).
+ * before the server can know the simulator's addresses.
  */
 export async function listenForServedApp(
   root: string,
-  { reportViolations = false }: { reportViolations?: boolean } = {},
+  { reportViolations = false, refuseFiles = false, securityHeaders = true }: ServedAppOptions = {},
 ): Promise<ServedApp> {
   let handle: Handler = (_request, response) => {
     response.writeHead(503).end();
@@ -91,8 +143,9 @@ export async function listenForServedApp(
   return {
     url,
     serve(addresses) {
-      const production = createRequestHandler({ root, addresses });
-      handle = reportViolations ? reportingViolations(production, url) : production;
+      const production = createRequestHandler({ root, addresses, securityHeaders });
+      const reporting = reportViolations ? reportingViolations(production, url) : production;
+      handle = refuseFiles ? refusingFiles(reporting) : reporting;
     },
     close: () =>
       new Promise<void>((done, fail) => {

@@ -1,6 +1,6 @@
 import { inject } from 'vitest';
-import { refusalPath } from '../../browser/static-server';
 import type { SubmittedAdjustment } from '../../simulator/server';
+import { refusalPath } from './served-app';
 
 /**
  * A request to a test server's switch, sent again once if the connection fails: Node's fetch may

@@ -11,6 +11,7 @@ export {
 export { InventoryProduct, type InventoryProductFields } from './inventory-product';
 export {
   InventoryService,
+  PRODUCT_PAGE_SIZE,
   type CountListCriteria,
   type InventoryServiceOptions,
   type NewCountList,

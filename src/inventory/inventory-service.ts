@@ -21,15 +21,16 @@ import { InventoryFilterOptions } from './inventory-filter-options';
 import { InventoryProduct } from './inventory-product';
 
 const INVENTORY = '/api/v1/app/tallix/inventory';
-const PAGE_SIZE = 100;
+/** The most products a page of `searchProducts` holds; a full page means more may follow. */
+export const PRODUCT_PAGE_SIZE = 100;
 const POLL_ATTEMPTS = 24;
 const POLL_PAUSE_MS = 500;
 const SOURCE = 'tallix.inventory_count';
 
 const NO_COD_FILIAL =
   'Filial operacional nao identificada para esta base. Volte para a escolha de filial e sincronize o VeradisEngine antes de contar estoque.';
-const NO_TENANT_CNPJ = 'O Orvin nao retornou CNPJ do tenant operacional para o RemoteEngine.';
-const NO_ENGINE_URL = 'O Orvin nao retornou URL operacional do RemoteEngine para este grupo.';
+const NO_TENANT_CNPJ = 'O Orvin nao retornou CNPJ do tenant operacional para o VeradisEngine.';
+const NO_ENGINE_URL = 'O Orvin nao retornou URL operacional do VeradisEngine para este grupo.';
 const ADJUSTMENT_FAILED = 'Nao foi possivel ajustar o estoque no Ledgra.';
 
 export interface CountListCriteria {
@@ -83,7 +84,7 @@ export class InventoryService {
         sectionIds: joinIds(search.sectionIds),
         ...this.storeParameters(codFilial),
         page: String(search.page),
-        limit: String(PAGE_SIZE),
+        limit: String(PRODUCT_PAGE_SIZE),
       },
     });
     return findList(answer, ['data', 'products'], ['items']).map(InventoryProduct.fromJson);

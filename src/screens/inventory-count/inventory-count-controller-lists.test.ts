@@ -347,7 +347,7 @@ describe('answers of an earlier list are dropped', () => {
       lookupProduct: vi.fn().mockResolvedValue(product({ productId: 'far' })),
     });
     service.searchProducts.mockReturnValueOnce(page.promise);
-    controller.setSearchText('far');
+    controller.setSearchText('4242');
     const finding = controller.findProduct();
     await vi.waitFor(() => expect(service.searchProducts).toHaveBeenCalledTimes(2));
     lists.changeCountList();

@@ -1,16 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core';
-import type {
-  InventoryAdjustment,
-  InventoryCountList,
-  InventoryProduct,
-  ProductSearch,
+import {
+  CountListMode,
+  type InventoryAdjustment,
+  type InventoryCountList,
+  type InventoryProduct,
+  type ProductSearch,
 } from '../../inventory';
 import {
   adjustment,
   countList,
   deferred,
   product,
+  products,
   serviceAt,
   unusedCountListCalls,
 } from '../../../test-support/records';
@@ -253,6 +255,203 @@ describe('findProduct', () => {
     lookup(0).answer.reject(new ApiException('Produto nao encontrado nesta filial.', 404));
     await settle();
     expect(state()).toMatchObject({ selectedProduct: picanha, errorMessage: null, busy: false });
+  });
+});
+
+describe('finding by description', () => {
+  const feijao = product({ productId: 'p-3', description: 'Feijao 1kg', currentStock: 4 });
+  const matchesOf = (...found: InventoryProduct[]) => ({ products: found, more: false });
+
+  it.each([
+    ['7891000000014', 'lookup'],
+    [' 10001 ', 'lookup'],
+    ['arroz', 'search'],
+    ['arroz branco', 'search'],
+    ['12a', 'search'],
+    ['😀', 'search'],
+  ])('%j is %s', (typed, way) => {
+    const { controller, service } = setup({ countMode: 'free', searchText: typed });
+    void controller.findProduct();
+    if (way === 'lookup') {
+      expect(service.lookupProduct).toHaveBeenCalledExactlyOnceWith(typed.trim());
+      expect(service.searchProducts).not.toHaveBeenCalled();
+    } else {
+      expect(service.lookupProduct).not.toHaveBeenCalled();
+      expect(service.searchProducts).toHaveBeenCalledExactlyOnceWith({
+        mode: CountListMode.description,
+        filter: typed.trim(),
+        groupIds: [],
+        subgroupIds: [],
+        sectionIds: [],
+        page: 1,
+      });
+    }
+  });
+
+  it('looks a camera read up as a code, whatever it holds', () => {
+    const { controller, service } = setup({ countMode: 'free' });
+    controller.scan();
+    void controller.scanEnded('ABC-123');
+    expect(service.lookupProduct).toHaveBeenCalledExactlyOnceWith('ABC-123');
+    expect(service.searchProducts).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, InventoryProduct[], Partial<InventoryCountState>]>([
+    ['one match shows its card', [picanha], { selectedProduct: picanha, matches: null }],
+    [
+      'several matches show in place of the card',
+      [arroz, feijao],
+      { selectedProduct: null, matches: matchesOf(arroz, feijao), errorMessage: null },
+    ],
+    [
+      'no match clears the card and tells so',
+      [],
+      {
+        selectedProduct: null,
+        matches: null,
+        errorMessage:
+          'Produto nao encontrado nesta filial. Confira o codigo de barras ou procure pela descricao.',
+      },
+    ],
+  ])('%s', async (_case, found, shown) => {
+    const { controller, state, page } = counting(arroz, '3', { searchText: 'pic' });
+    void controller.findProduct();
+    expect(state().busy).toBe(true);
+    page(0).answer.resolve(found);
+    await settle();
+    expect(state()).toMatchObject({ ...shown, searchText: 'pic', searchSelect: 1, busy: false });
+  });
+
+  it('a full page says more products match', async () => {
+    const { controller, state, page } = setup({ countMode: 'free', searchText: 'a' });
+    void controller.findProduct();
+    page(0).answer.resolve(products(100));
+    await settle();
+    expect(state().matches).toEqual({ products: products(100), more: true });
+  });
+
+  it('a product chosen goes on the card with its counted quantity, and the search field takes the focus', async () => {
+    const { controller, state, page, save } = setup({
+      countMode: 'free',
+      searchText: 'a',
+      countedProductIds: new Set(['p-3']),
+      countedQuantities: new Map([['p-3', 2]]),
+    });
+    void controller.findProduct();
+    page(0).answer.resolve([arroz, feijao]);
+    await settle();
+    const { searchFocus, searchSelect } = state();
+    await controller.chooseMatch(feijao);
+    expect(state()).toMatchObject({
+      selectedProduct: feijao,
+      matches: null,
+      quantityText: '2',
+      searchText: 'a',
+      searchFocus: searchFocus + 1,
+      searchSelect: searchSelect + 1,
+      busy: false,
+    });
+    controller.setQuantityText('5', 1000);
+    void controller.saveCount();
+    expect(save(0)).toMatchObject({ product: feijao, quantity: 5 });
+  });
+
+  it('keeps the matches under the message of a failed search', async () => {
+    const { controller, state, page } = setup({ countMode: 'free', searchText: 'arroz' });
+    void controller.findProduct();
+    page(0).answer.resolve([arroz, feijao]);
+    await settle();
+    controller.setSearchText('feijao');
+    void controller.findProduct();
+    page(1).answer.reject(new ApiException('Tempo de resposta esgotado.'));
+    await settle();
+    expect(state()).toMatchObject({
+      matches: matchesOf(arroz, feijao),
+      errorMessage: 'Tempo de resposta esgotado.',
+    });
+  });
+
+  it.each([
+    ['the later search answers first', [1, 0]],
+    ['the earlier search answers first', [0, 1]],
+  ])('shows the matches of the latest search when %s', async (_case, order) => {
+    const { controller, state, page } = setup({ countMode: 'free' });
+    controller.setSearchText('arroz');
+    void controller.findProduct();
+    controller.setSearchText('feijao');
+    void controller.findProduct();
+    const answers = [[arroz, picanha], []];
+    for (const index of order) {
+      page(index).answer.resolve(answers[index] ?? []);
+      await settle();
+    }
+    expect(state()).toMatchObject({
+      matches: null,
+      errorMessage: expect.stringMatching(/^Produto nao encontrado/),
+      busy: false,
+    });
+  });
+
+  it('drops the matches of a search answered after the list changed, or after a product was chosen', async () => {
+    const left = setup({ countMode: 'free', searchText: 'arroz' });
+    void left.controller.findProduct();
+    left.controller.backToModes();
+    left.controller.selectMode('free');
+    left.page(0).answer.resolve([arroz, picanha]);
+    await settle();
+    expect(left.state()).toMatchObject({ matches: null, selectedProduct: null, busy: false });
+
+    const chosen = setup({ countMode: 'free', searchText: 'arroz' });
+    void chosen.controller.findProduct();
+    chosen.page(0).answer.resolve([arroz, picanha]);
+    await settle();
+    chosen.controller.setSearchText('feijao');
+    void chosen.controller.findProduct();
+    await chosen.controller.chooseMatch(picanha);
+    chosen.page(1).answer.resolve([feijao, arroz]);
+    await settle();
+    expect(chosen.state()).toMatchObject({ selectedProduct: picanha, matches: null, busy: false });
+  });
+
+  it('keeps the matches found while a save ran when the save ends', async () => {
+    const { controller, state, save, page } = counting(arroz, '3');
+    void controller.saveCount();
+    controller.setSearchText('feijao');
+    void controller.findProduct();
+    page(0).answer.resolve([feijao, picanha]);
+    await settle();
+    save(0).answer.resolve(adjustment());
+    await settle();
+    expect(state()).toMatchObject({
+      matches: matchesOf(feijao, picanha),
+      searchText: 'feijao',
+      successMessage: expect.stringMatching(/^Ajuste confirmado/),
+      busy: false,
+    });
+  });
+
+  it('in a list, a product chosen must be one of the list', async () => {
+    const list = countList({ id: 7, groupIds: [12] });
+    const { controller, state, page, pages } = setup({
+      countMode: 'list',
+      activeList: list,
+      listProducts: [arroz],
+      loadedPage: 1,
+      hasMorePages: false,
+      searchText: 'a',
+    });
+    void controller.findProduct();
+    page(0).answer.resolve([arroz, feijao]);
+    await settle();
+    await controller.chooseMatch(feijao);
+    expect(state()).toMatchObject({
+      selectedProduct: null,
+      matches: null,
+      errorMessage: NOT_IN_LIST,
+    });
+    await controller.chooseMatch(arroz);
+    expect(state()).toMatchObject({ selectedProduct: arroz, errorMessage: null });
+    expect(pages).toHaveLength(1);
   });
 });
 

@@ -3,6 +3,12 @@ import type { ScreenController } from '../common/screen-controller';
 import { ScreenRequests } from '../common/screen-requests';
 import { StateContainer } from '../common/state-container';
 import { CountListController, type CountListService } from './count-lists/count-list-controller';
+import {
+  descriptionSearch,
+  foundProducts,
+  isProductCode,
+  type FoundProducts,
+} from './free-count/product-search';
 import { parseQuantity } from './free-count/quantity-text';
 import { answeredOutcome, failedOutcome } from './free-count/save-flow';
 import { ScannerBurstGuard } from './free-count/scanner-burst';
@@ -86,37 +92,68 @@ export class InventoryCountController implements ScreenController {
   }
 
   /**
-   * Looks up the scanned code, or else the search text. It may start while another request runs;
-   * the most recently started lookup is the one whose answer shows.
+   * Finds the product of the scanned code, or else of the search text: a code is looked up, a
+   * description's matches are searched for. It may start while another request runs; the most
+   * recently started lookup is the one whose answer shows.
    */
   async findProduct(barcode?: string): Promise<void> {
     const text = barcode ?? this.state.searchText.trim();
     if (text === '') return;
+    const byCode = barcode !== undefined || isProductCode(text);
+    await this.runLookup(
+      () => (byCode ? this.productByCode(text) : this.productsByDescription(text)),
+      false,
+    );
+  }
+
+  /** A product chosen among a description's matches goes on the card, as one looked up. */
+  async chooseMatch(product: InventoryProduct): Promise<void> {
+    await this.runLookup(() => Promise.resolve({ kind: 'product', product }), true);
+  }
+
+  private async productByCode(code: string): Promise<FoundProducts> {
+    const loggedList = this.state.countMode === 'list' ? this.state.activeList : null;
+    const product = await this.service.lookupProduct(code).catch((error: unknown) => {
+      this.events.lookupFailed(code, loggedList, error);
+      throw error;
+    });
+    return { kind: 'product', product };
+  }
+
+  private async productsByDescription(text: string): Promise<FoundProducts> {
+    return foundProducts(await this.service.searchProducts(descriptionSearch(text)));
+  }
+
+  /**
+   * Runs one lookup in the lookup's place among the running requests; in a list, the product
+   * found must be one of the list's.
+   */
+  private async runLookup(find: () => Promise<FoundProducts>, chosen: boolean): Promise<void> {
     const sequence = this.state.requests.latestLookup + 1;
     const generation = this.state.listGeneration;
     const request = { kind: 'lookup', sequence } as const;
+    const tag = { sequence, generation };
     await this.requests.run(
-      async () => {
-        const product = await this.service.lookupProduct(text).catch((error: unknown) => {
-          this.events.lookupFailed(text, error);
-          throw error;
-        });
+      async (): Promise<InventoryCountAction> => {
+        const found = await find();
+        if (found.kind === 'none') return { type: 'noMatchFound', ...tag };
+        if (found.kind === 'matches') {
+          return { type: 'matchesFound', ...tag, matches: found.matches };
+        }
+        const { product } = found;
         const { countMode, activeList } = this.state;
         const inList =
           countMode !== 'list' ||
           activeList === null ||
           (await this.ensureProductLoadedForActiveList(product, sequence, generation));
-        return { product, inList };
+        return inList
+          ? { type: 'productFound', ...tag, chosen, product }
+          : { type: 'productNotInList', ...tag, chosen };
       },
       {
         started: () => this.dispatch({ type: 'requestStarted', request }),
-        succeeded: ({ product, inList }) =>
-          this.dispatch(
-            inList
-              ? { type: 'productFound', sequence, generation, product }
-              : { type: 'productNotInList', sequence, generation },
-          ),
-        failed: (message) => this.dispatch({ type: 'lookupFailed', sequence, generation, message }),
+        succeeded: (action) => this.dispatch(action),
+        failed: (message) => this.dispatch({ type: 'lookupFailed', ...tag, message }),
         ended: () => this.dispatch({ type: 'requestEnded', request }),
       },
     );
@@ -167,18 +204,19 @@ export class InventoryCountController implements ScreenController {
       return;
     }
     const { productId } = product;
+    const loggedList = scope === 'free' ? null : state.activeList;
     const request = { kind: 'save', productId, phase: { phase: 'started' } } as const;
     const accepted = (adjustmentId: number | null) =>
       this.dispatch({ type: 'saveAccepted', productId, adjustmentId });
     const save = async () => {
       try {
         const adjustment = await this.service.saveAdjustment(product, quantity, accepted);
-        this.events.countSaved(product, quantity, adjustment);
+        this.events.countSaved(product, quantity, loggedList, adjustment);
         // The visit learns of the count even when the screen was closed meanwhile.
         const marks = this.visit.markCounted(scope, [[productId, quantity]]);
         return { outcome: answeredOutcome(adjustment), marks };
       } catch (error) {
-        this.events.countFailed(product, quantity, error);
+        this.events.countFailed(product, quantity, loggedList, error);
         return { outcome: failedOutcome(error), marks: null };
       }
     };

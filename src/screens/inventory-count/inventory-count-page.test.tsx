@@ -8,6 +8,7 @@ import {
   branch,
   deferred,
   product,
+  products,
   unusedCountListCalls,
   visitLog,
 } from '../../../test-support/records';
@@ -42,7 +43,7 @@ function setup(found: InventoryProduct = picanha, savedLists = deferred<Inventor
       saves.push(answer);
       return answer.promise;
     }),
-    searchProducts: vi.fn(() => Promise.resolve([])),
+    searchProducts: vi.fn(() => Promise.resolve<InventoryProduct[]>([])),
     loadCountLists: vi.fn(() => savedLists.promise),
     ...unusedCountListCalls,
   };
@@ -62,8 +63,7 @@ function setup(found: InventoryProduct = picanha, savedLists = deferred<Inventor
   return { service, saves, onBack, user, searchField };
 }
 
-async function freeCountWith(code: string, found?: InventoryProduct) {
-  const context = setup(found);
+async function freeCountWith(code: string, found?: InventoryProduct, context = setup(found)) {
   await context.user.click(screen.getByRole('button', { name: /Contagem livre/ }));
   await context.user.keyboard(`${code}{Enter}`);
   return context;
@@ -106,7 +106,7 @@ describe('InventoryCountPage', () => {
     ['a product sold by weight', picanha, 'KG', 'Codigo: 7891000000021', '#2563EB'],
     ['a product without a barcode', oleo, 'UN', 'Codigo: 10003', '#B45309'],
   ])('shows %s with its unit badge', async (_case, found, unit, code, accent) => {
-    await freeCountWith('x', found);
+    await freeCountWith('123', found);
     const card = await screen.findByRole('region', { name: found.description });
     expect(within(card).getByText(code)).toBeInTheDocument();
     const badge = within(card).getByText(unit, { selector: 'span' });
@@ -133,6 +133,52 @@ describe('InventoryCountPage', () => {
     expect(screen.queryByRole('region', { name: picanha.description })).not.toBeInTheDocument();
     expect(searchField()).toHaveValue('');
     expect(searchField()).toHaveFocus();
+  });
+
+  it('offers the matches of a description, one button each, and counts the one chosen', async () => {
+    const context = setup();
+    context.service.searchProducts.mockResolvedValueOnce([picanha, oleo]);
+    const { user, searchField, service } = await freeCountWith('soja', undefined, context);
+    const list = await screen.findByRole('list', { name: 'Escolha o produto' });
+    expect(screen.getByText('2 produtos encontrados.')).toBeInTheDocument();
+    // Each row's name tells the product, its code, its stock and unit.
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((row) => row.textContent),
+    ).toEqual([
+      'PICANHA BOVINA RESFRIADA KG Codigo: 7891000000021 - Estoque: 8,750 KG',
+      'OLEO DE SOJA 900ML Codigo: 10003 - Estoque: 40 UN',
+    ]);
+    expect(
+      within(list).getByRole('button', {
+        name: 'OLEO DE SOJA 900ML Codigo: 10003 - Estoque: 40 UN',
+      }),
+    ).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: picanha.description })).not.toBeInTheDocument();
+
+    await user.click(within(list).getByRole('button', { name: /^OLEO DE SOJA 900ML/ }));
+    expect(await screen.findByRole('region', { name: oleo.description })).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Escolha o produto' })).not.toBeInTheDocument();
+    expect(searchField()).toHaveFocus();
+    expect(searchField()).toHaveValue('soja');
+    await user.click(screen.getByRole('textbox', { name: 'Quantidade contada' }));
+    await user.keyboard('7{Enter}');
+    expect(service.saveAdjustment).toHaveBeenCalledWith(oleo, 7, expect.any(Function));
+    expect(service.lookupProduct).not.toHaveBeenCalled();
+  });
+
+  it('says when more products match than a page shows', async () => {
+    const context = setup();
+    context.service.searchProducts.mockResolvedValueOnce(products(100));
+    await freeCountWith('a', undefined, context);
+    const list = await screen.findByRole('list', { name: 'Escolha o produto' });
+    expect(within(list).getAllByRole('button')).toHaveLength(100);
+    expect(
+      screen.getByText(
+        'Mostrando os 100 primeiros produtos; ha mais com este texto. Digite mais palavras da descricao para restringir a busca.',
+      ),
+    ).toBeInTheDocument();
   });
 
   it('shows a failed lookup as an alert', async () => {

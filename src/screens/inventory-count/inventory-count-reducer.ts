@@ -36,6 +36,8 @@ export function inventoryCountReducer(
     case 'quantityTextChanged':
     case 'productFound':
     case 'productNotInList':
+    case 'matchesFound':
+    case 'noMatchFound':
     case 'lookupFailed':
     case 'quantityRefused':
     case 'scannerReadRefused':

@@ -209,7 +209,7 @@ describe('an open list', () => {
     await openTemperos(user);
     await user.type(
       screen.getByRole('textbox', { name: 'Codigo de barras ou descricao' }),
-      'sal{Enter}',
+      '7891000000014{Enter}',
     );
     expect(screen.getByRole('progressbar', { name: 'Aguarde' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Opcoes' })).toBeEnabled();

@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { formatNumber, normalizeUnit } from '../../../core';
 import type { InventoryProduct } from '../../../inventory';
+import { rowButtonLook } from '../../common/row-button-look';
 import { RowSlots } from './row-slots';
 
 const LIST_HEIGHT = 430;
@@ -43,25 +44,11 @@ const ListStyles = styled('div')(({ theme }) => ({
   },
   '& .row-divided': { borderBottom: `1px solid ${theme.palette.divider}` },
   '& .row-button': {
+    ...rowButtonLook(theme),
     display: 'flex',
     alignItems: 'center',
     gap: 12,
-    width: '100%',
-    boxSizing: 'border-box',
-    margin: 0,
     padding: '8px 12px',
-    border: 0,
-    background: 'none',
-    color: 'inherit',
-    font: 'inherit',
-    textAlign: 'left',
-    cursor: 'pointer',
-    WebkitTapHighlightColor: 'transparent',
-  },
-  '& .row-button:active': { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  '& .row-button:focus-visible': {
-    outline: `2px solid ${theme.palette.primary.main}`,
-    outlineOffset: -2,
   },
   '& .badge-counted, & .badge-pending': {
     width: 36,

@@ -262,6 +262,7 @@ export function listReducer<S extends ListHost>(state: S, action: ListAction): S
         ...state,
         activeTab: 0,
         selectedProduct: action.product,
+        matches: null,
         quantityText: countedQuantityText(state, action.product),
         searchText: '',
       };

@@ -2,7 +2,9 @@ import { styled } from '@mui/material/styles';
 import { memo, useCallback, useLayoutEffect, type RefObject } from 'react';
 import { useContainerSelector, type StateSource } from '../../common/state-container';
 import { countButtonStyles } from './count-button';
+import type { InventoryProduct } from '../../../inventory';
 import type { FreeCountSlice } from './free-count-state';
+import { matchListStyles, ProductMatchList } from './product-match-list';
 import { ProductCountCard, productCardStyles } from './product-count-card';
 import { SearchProductCard } from './search-product-card';
 import { unitBadgeStyles } from './unit-badge';
@@ -18,6 +20,7 @@ const CycleRoot = styled('div')(({ theme }) => ({
   gap: theme.spacing(1.5),
   ...countButtonStyles(theme),
   ...productCardStyles(theme),
+  ...matchListStyles(theme),
   ...unitBadgeStyles,
 }));
 
@@ -27,6 +30,7 @@ export interface CountCycleController {
   setSearchText(text: string): void;
   scan(): void;
   findProduct(): Promise<void>;
+  chooseMatch(product: InventoryProduct): Promise<void>;
   /** A change of the quantity field at the event's time stamp, in ms. */
   setQuantityText(text: string, time: number): void;
   acceptsQuantityEnter(time: number): boolean;
@@ -67,6 +71,17 @@ const SearchCard = memo(function SearchCard({ controller, searchFocus }: CountCy
   );
 });
 
+/** The products a description matched, while they wait for a choice. */
+const MatchList = memo(function MatchList({ controller }: { controller: CountCycleController }) {
+  const matches = useContainerSelector(controller.container, (state) => state.matches);
+  const onChoose = useCallback(
+    (product: InventoryProduct) => void controller.chooseMatch(product),
+    [controller],
+  );
+  if (matches === null) return null;
+  return <ProductMatchList matches={matches} onChoose={onChoose} />;
+});
+
 /** The card of the product found, fed with the product and its quantity text only. */
 const ProductCard = memo(function ProductCard({
   controller,
@@ -97,11 +112,15 @@ const ProductCard = memo(function ProductCard({
   );
 });
 
-/** Find a product, then count it: the search card over the card of the product found. */
+/**
+ * Find a product, then count it: the search card over the card of the product found, or over the
+ * products a description matched until one is chosen.
+ */
 export const CountCycle = memo(function CountCycle({ controller, searchFocus }: CountCycleProps) {
   return (
     <CycleRoot>
       <SearchCard controller={controller} searchFocus={searchFocus} />
+      <MatchList controller={controller} />
       <ProductCard controller={controller} />
     </CycleRoot>
   );

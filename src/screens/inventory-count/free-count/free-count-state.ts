@@ -1,8 +1,9 @@
-import { formatNumber } from '../../../core';
+import { formatNumber, productNotFoundMessage } from '../../../core';
 import type { InventoryProduct } from '../../../inventory';
 import { isCurrentLookup, withSavePhase } from '../shared/running-requests';
 import { unreachable, withVisitMarks, type ScreenCore } from '../shared/screen-core';
 import type { CountedMarks, CountScope } from '../visit/store-visit';
+import type { ProductMatches } from './product-search';
 import { isCounted, saveOutcomeMessage, type SaveOutcome } from './save-flow';
 
 export const INVALID_QUANTITY = 'Informe uma quantidade valida.';
@@ -26,6 +27,8 @@ export interface FreeCountSlice {
   readonly searchSelect: number;
   /** The product on the count card. */
   readonly selectedProduct: InventoryProduct | null;
+  /** The products a description matched, shown in place of the card until one is chosen. */
+  readonly matches: ProductMatches | null;
   /** The camera page is open on top of the screen and its code has not come back yet. */
   readonly scanPhase: 'idle' | 'scanning';
 }
@@ -36,12 +39,14 @@ export const initialFreeCount: FreeCountSlice = {
   searchFocus: 0,
   searchSelect: 0,
   selectedProduct: null,
+  matches: null,
   scanPhase: 'idle',
 };
 
-/** The card and both fields emptied, as when the list or the mode shown changes. */
+/** The card (or the matches) and both fields emptied, as when the list or the mode shown changes. */
 export const clearedCard = {
   selectedProduct: null,
+  matches: null,
   searchText: '',
   quantityText: '',
 } satisfies Partial<FreeCountSlice>;
@@ -52,11 +57,23 @@ interface LookupAnswer {
   readonly generation: number;
 }
 
+/**
+ * The answer of a product chosen among the matches: the row that had the focus is gone, so the
+ * search field takes it.
+ */
+interface ChoiceAnswer extends LookupAnswer {
+  readonly chosen: boolean;
+}
+
 export type FreeCountAction =
   | { readonly type: 'searchTextChanged'; readonly text: string }
   | { readonly type: 'quantityTextChanged'; readonly text: string }
-  | (LookupAnswer & { readonly type: 'productFound'; readonly product: InventoryProduct })
-  | (LookupAnswer & { readonly type: 'productNotInList' })
+  | (ChoiceAnswer & { readonly type: 'productFound'; readonly product: InventoryProduct })
+  | (ChoiceAnswer & { readonly type: 'productNotInList' })
+  /** A description matched several products (or more than a page of them). */
+  | (LookupAnswer & { readonly type: 'matchesFound'; readonly matches: ProductMatches })
+  /** A description matched no product. */
+  | (LookupAnswer & { readonly type: 'noMatchFound' })
   | (LookupAnswer & { readonly type: 'lookupFailed'; readonly message: string })
   | { readonly type: 'quantityRefused' }
   /** A scanner typed a code into the quantity field; the field kept what was typed before it. */
@@ -91,17 +108,29 @@ export function freeCountReducer<S extends FreeCountHost>(state: S, action: Free
     case 'productFound':
       if (!isCurrentAnswer(state, action)) return state;
       return {
-        ...state,
+        ...answered(state, action),
         selectedProduct: action.product,
         quantityText: countedQuantityText(state, action.product),
-        searchSelect: state.searchSelect + 1,
       };
     case 'productNotInList':
+      if (!isCurrentAnswer(state, action)) return state;
+      return { ...answered(state, action), selectedProduct: null, errorMessage: NOT_IN_LIST };
+    case 'matchesFound':
       if (!isCurrentAnswer(state, action)) return state;
       return {
         ...state,
         selectedProduct: null,
-        errorMessage: NOT_IN_LIST,
+        matches: action.matches,
+        searchSelect: state.searchSelect + 1,
+      };
+    case 'noMatchFound':
+      // Nothing may be counted on a product shown before: it is not what was asked for.
+      if (!isCurrentAnswer(state, action)) return state;
+      return {
+        ...state,
+        selectedProduct: null,
+        matches: null,
+        errorMessage: productNotFoundMessage,
         searchSelect: state.searchSelect + 1,
       };
     case 'lookupFailed':
@@ -135,6 +164,16 @@ export function freeCountReducer<S extends FreeCountHost>(state: S, action: Free
   }
 }
 
+/** A product answered for the card: the matches make way for it. */
+function answered<S extends FreeCountHost>(state: S, answer: ChoiceAnswer): S {
+  return {
+    ...state,
+    matches: null,
+    searchSelect: state.searchSelect + 1,
+    searchFocus: answer.chosen ? state.searchFocus + 1 : state.searchFocus,
+  };
+}
+
 function isCurrentAnswer(state: ScreenCore, answer: LookupAnswer): boolean {
   return (
     isCurrentLookup(state.requests, answer.sequence) && answer.generation === state.listGeneration
@@ -160,8 +199,8 @@ function saveEnded<S extends FreeCountHost>(
   const saved = { ...withVisitMarks(state, action.scope, action.marks), successMessage: message };
   // The count belongs to an opening of a mode or list the user has left: nothing else changes.
   if (action.generation !== state.listGeneration) return saved;
-  // A product looked up while the save ran stays on the card with what was typed for it.
-  const shown = state.selectedProduct;
-  if (shown !== null && shown.productId !== action.product.productId) return saved;
+  // What was found while the save ran stays: another product on the card with what was typed for
+  // it, the matches of a description, or the card cleared with why.
+  if (state.selectedProduct?.productId !== action.product.productId) return saved;
   return { ...saved, ...clearedCard, searchFocus: state.searchFocus + 1 };
 }

@@ -56,7 +56,7 @@ export class ZeroingController {
       const batch = batchToSend(store.getState().zeroing);
       if (batch === null) return;
       await this.service.zeroUncounted(batch.products, batch.largeBatch);
-      this.events.zeroingSent(list.name, batch.products.length);
+      this.events.zeroingSent(list, batch.products);
       // The visit learns of the zeroing even when the screen was closed meanwhile.
       const marks = this.visit.markCounted(
         list.id,
