@@ -88,6 +88,12 @@ interface PageAnswer {
   readonly pageNumber: number;
 }
 
+/** Pages of the whole list, in page order, tagged with the generation they were asked in. */
+interface WholeListPages {
+  readonly generation: number;
+  readonly pages: readonly ReadPage[];
+}
+
 export type ListAction =
   | { readonly type: 'listNameTextChanged'; readonly text: string }
   | { readonly type: 'criteriaTextChanged'; readonly text: string }
@@ -127,12 +133,7 @@ export type ListAction =
   | { readonly type: 'wholeListRequested'; readonly generation: number }
   /** One of the pages of the whole list is asked for; the messages shown stay. */
   | { readonly type: 'wholeListPageAsked'; readonly request: WholeListPage }
-  /** Pages of the whole list, in page order. */
-  | {
-      readonly type: 'wholeListPagesLoaded';
-      readonly generation: number;
-      readonly pages: readonly ReadPage[];
-    }
+  | (WholeListPages & { readonly type: 'wholeListPagesLoaded' })
   /** The last page of the list was merged. */
   | { readonly type: 'wholeListLoaded'; readonly generation: number }
   /** A row of the products tab tapped: its product on the counting tab. */

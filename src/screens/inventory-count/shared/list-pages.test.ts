@@ -182,9 +182,7 @@ describe('reading a list of 3,000 products from a server', () => {
       await new Promise((resolve) => setTimeout(resolve, 5 * (4 - (page % 4))));
       open -= 1;
       const count = page <= 30 ? 100 : 0;
-      return {
-        json: { data: products(count, (i) => ({ productId: `${page}-${i}` })).map(toJson) },
-      };
+      return { json: { data: range(1, count).map((i) => ({ id: `${page}-${i - 1}` })) } };
     });
     try {
       const { service } = serviceAt(server.url);
@@ -213,14 +211,4 @@ describe('reading a list of 3,000 products from a server', () => {
 
 function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, index) => from + index);
-}
-
-function toJson(product: InventoryProduct) {
-  return {
-    productId: product.productId,
-    description: product.description,
-    barcode: product.barcode,
-    unit: product.unit,
-    currentStock: product.currentStock,
-  };
 }
