@@ -211,7 +211,9 @@ describe('the inventory count screen', () => {
     await refusal.waitFor();
     expect(await productCard(page, demoProducts.rejected).count()).toBe(0);
     await screenshot(page, 'count-refused-after-acceptance');
-    await refusal.getByRole('button', { name: 'Contar de novo' }).click();
+    await countScreen(page)
+      .getByRole('button', { name: `Contar de novo: ${demoProducts.rejected.description}` })
+      .click();
     await productCard(page, demoProducts.rejected).waitFor();
     expect(await refusal.count()).toBe(0);
 

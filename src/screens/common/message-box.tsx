@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { Ref } from 'react';
 
 interface Tone {
   background: string;
@@ -15,14 +15,11 @@ function MessageBox({
   tone,
   role,
   ref,
-  children,
 }: {
   message: string;
   tone: Tone;
   role: string;
   ref?: Ref<HTMLDivElement>;
-  /** What the message offers to do about it, under its text. */
-  children?: ReactNode;
 }) {
   return (
     <div
@@ -47,26 +44,13 @@ function MessageBox({
       }}
     >
       {message}
-      {children}
     </div>
   );
 }
 
 /** A failure text, shown verbatim until its screen clears it, and announced as an alert. */
-export function ErrorBox({
-  message,
-  ref,
-  children,
-}: {
-  message: string;
-  ref?: Ref<HTMLDivElement>;
-  children?: ReactNode;
-}) {
-  return (
-    <MessageBox message={message} tone={failure} role="alert" ref={ref}>
-      {children}
-    </MessageBox>
-  );
+export function ErrorBox({ message, ref }: { message: string; ref?: Ref<HTMLDivElement> }) {
+  return <MessageBox message={message} tone={failure} role="alert" ref={ref} />;
 }
 
 export function SuccessBox({ message, ref }: { message: string; ref?: Ref<HTMLDivElement> }) {

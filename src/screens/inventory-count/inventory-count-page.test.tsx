@@ -158,7 +158,9 @@ describe('InventoryCountPage', () => {
     saves[0]?.reject(new AdjustmentRejectedError('Estoque bloqueado no Ledgra.'));
     const refusal = await screen.findByRole('alert');
     expect(refusal).toHaveTextContent(`${picanha.description} - Estoque bloqueado no Ledgra.`);
-    await user.click(within(refusal).getByRole('button', { name: 'Contar de novo' }));
+    await user.click(
+      screen.getByRole('button', { name: `Contar de novo: ${picanha.description}` }),
+    );
     expect(await screen.findByRole('region', { name: picanha.description })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });

@@ -1,12 +1,12 @@
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import Replay from '@mui/icons-material/Replay';
+import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import { memo, useCallback } from 'react';
 import type { InventoryProduct } from '../../../inventory';
 import { ErrorBox, InfoBox, SuccessBox } from '../../common/message-box';
 import { useShownInView } from '../../common/in-view';
 import { useContainerSelector, type StateSource } from '../../common/state-container';
-import { touchSize } from '../../common/touch-size';
 import { awaitingSaves, type RunningRequests } from '../shared/running-requests';
 import type { FreeCountSlice } from './free-count-state';
 import type { SaveNotice } from './save-flow';
@@ -34,21 +34,6 @@ const NoticesRoot = styled('div')(({ theme }) => ({
     overflowWrap: 'anywhere',
   },
   '& .awaiting svg': { fontSize: 20, flexShrink: 0 },
-  '& .recount': {
-    ...theme.typography.button,
-    display: 'flex',
-    alignItems: 'center',
-    gap: theme.spacing(1),
-    minHeight: touchSize,
-    marginTop: theme.spacing(1),
-    padding: theme.spacing(0, 2),
-    border: '1px solid currentColor',
-    borderRadius: 20,
-    backgroundColor: 'transparent',
-    color: 'inherit',
-    cursor: 'pointer',
-  },
-  '& .recount svg': { fontSize: 20 },
 }));
 
 const awaitingIcon = <HourglassTop aria-hidden />;
@@ -60,7 +45,10 @@ function awaitingText(requests: RunningRequests): string | null {
   return titles.length === 0 ? null : `Confirmando no Ledgra: ${titles.join('; ')}`;
 }
 
-/** A refused count, brought into view (it may lie under the keyboard), with the way to redo it. */
+/**
+ * A refused count with the way to count it again under it, both brought into view (they may lie
+ * under the keyboard).
+ */
 function RefusedNotice({
   notice,
   onRecount,
@@ -70,14 +58,22 @@ function RefusedNotice({
 }) {
   const ref = useShownInView(notice.text);
   return (
-    <ErrorBox message={notice.text} ref={ref}>
+    <div ref={ref}>
+      <ErrorBox message={notice.text} />
       {notice.recount && (
-        <button type="button" className="recount" onClick={() => onRecount(notice.product)}>
-          {recountIcon}
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={recountIcon}
+          // Named with its product, as several refusals may show at once.
+          aria-label={`Contar de novo: ${notice.product.description}`}
+          onClick={() => onRecount(notice.product)}
+          sx={{ mt: 1 }}
+        >
           Contar de novo
-        </button>
+        </Button>
       )}
-    </ErrorBox>
+    </div>
   );
 }
 
