@@ -641,6 +641,18 @@ describe('saveCount', () => {
   });
 });
 
+/** A free count through the inventory service of the gateway at `url`, with 8 typed for arroz. */
+function countingAt(url: string) {
+  const controller = new InventoryCountController(serviceAt(url).service, new StoreVisit(), {
+    ...initialInventoryCountState,
+    countMode: 'free',
+    selectedProduct: arroz,
+    quantityText: '8',
+  });
+  controller.show();
+  return controller;
+}
+
 describe('a save whose polls fail after the engine accepted it', () => {
   let server: ScriptedServer;
   afterEach(() => server.close());
@@ -648,14 +660,7 @@ describe('a save whose polls fail after the engine accepted it', () => {
   it('shows the waiting text, counts the product and sent one adjustment', async () => {
     server = await startScriptedServer();
     server.reply({ json: { data: { id: 4, status: 'pending' } } }, { drop: true });
-    const { service } = serviceAt(server.url);
-    const controller = new InventoryCountController(service, new StoreVisit(), {
-      ...initialInventoryCountState,
-      countMode: 'free',
-      selectedProduct: arroz,
-      quantityText: '8',
-    });
-    controller.show();
+    const controller = countingAt(server.url);
     await controller.saveCount();
 
     expect(withDerivedFlags(controller.container.getState())).toMatchObject({
@@ -828,14 +833,7 @@ describe('a save followed through the gateway while the next product is counted'
       polls += 1;
       return { json: { data: { id: 4, status: polls < 3 ? 'pending' : 'synced' } } };
     });
-    const { service } = serviceAt(server.url);
-    const controller = new InventoryCountController(service, new StoreVisit(), {
-      ...initialInventoryCountState,
-      countMode: 'free',
-      selectedProduct: arroz,
-      quantityText: '8',
-    });
-    controller.show();
+    const controller = countingAt(server.url);
     const state = () => withDerivedFlags(controller.container.getState());
     const saved = controller.saveCount();
     await vi.waitFor(() => expect(server.requests).toHaveLength(1));
