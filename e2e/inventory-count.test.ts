@@ -197,8 +197,9 @@ describe('the inventory count screen', () => {
     await errorBox(page)
       .getByText(/^Produto nao encontrado nesta filial/)
       .waitFor();
-    // The product shown before stays under the error.
-    expect(await productCard(page, demoProducts.kg).isVisible()).toBe(true);
+    // Nothing can be counted on the product shown before: it is not the one asked for.
+    expect(await productCard(page, demoProducts.kg).count()).toBe(0);
+    expect(await quantityField(page).count()).toBe(0);
     await screenshot(page, 'count-error');
     await expectAccessible(page, 'the free count with an error');
 

@@ -217,18 +217,30 @@ describe('findProduct', () => {
     expect(save(0).quantity).toBe(2.5);
   });
 
-  it("keeps the product shown before under a failed lookup's message", async () => {
-    const { controller, state, lookup } = counting(arroz, '3', { searchText: '7890000000000' });
-    void controller.findProduct();
-    lookup(0).answer.reject(new ApiException('Produto nao encontrado nesta filial.', 404));
-    await settle();
-    expect(state()).toMatchObject({
-      selectedProduct: arroz,
-      quantityText: '3',
-      errorMessage: 'Produto nao encontrado nesta filial.',
-      busy: false,
-    });
-  });
+  it.each([
+    ['a code found nowhere', new ApiException('Produto nao encontrado nesta filial.', 404)],
+    ['a lookup that failed', new ApiException('Tempo de resposta esgotado.')],
+  ])(
+    'clears the card of the product shown before under the message of %s',
+    async (_case, error) => {
+      const { controller, state, lookup, service } = counting(arroz, '3', {
+        searchText: '7890000000000',
+      });
+      void controller.findProduct();
+      lookup(0).answer.reject(error);
+      await settle();
+      expect(state()).toMatchObject({
+        selectedProduct: null,
+        quantityText: '',
+        searchText: '7890000000000',
+        errorMessage: error.message,
+        busy: false,
+      });
+      // Nothing is left to be counted on the product the lookup did not find.
+      void controller.saveCount();
+      expect(service.saveAdjustment).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['the later lookup answers first', [1, 0]],

@@ -130,12 +130,22 @@ export function freeCountReducer<S extends FreeCountHost>(state: S, action: Free
         ...state,
         selectedProduct: null,
         matches: null,
+        quantityText: '',
         errorMessage: productNotFoundMessage,
         searchSelect: state.searchSelect + 1,
       };
     case 'lookupFailed':
+      // Likewise for a code not found or a lookup that failed: the card shows only what the
+      // latest lookup found. The matches of a description stay, as they count nothing by
+      // themselves.
       if (!isCurrentAnswer(state, action)) return state;
-      return { ...state, errorMessage: action.message, searchSelect: state.searchSelect + 1 };
+      return {
+        ...state,
+        selectedProduct: null,
+        quantityText: '',
+        errorMessage: action.message,
+        searchSelect: state.searchSelect + 1,
+      };
     case 'quantityRefused':
       return { ...state, errorMessage: INVALID_QUANTITY };
     case 'scannerReadRefused':

@@ -65,7 +65,7 @@ describe('the count screen reporting to the visit log', () => {
     await find(controller, ' 7890000000000 ');
     expect(lines(log)).toEqual([['', 'Nao encontrado: 7890000000000']]);
     expect(state().errorMessage).toMatch(/^Produto nao encontrado nesta filial/);
-    expect(state().selectedProduct?.productId).toBe('10001');
+    expect(state().selectedProduct).toBeNull();
   });
 
   it('logs a count the engine is still processing with its id, to be checked again', async () => {
