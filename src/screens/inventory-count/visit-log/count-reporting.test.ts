@@ -76,7 +76,7 @@ describe('the count screen reporting to the visit log', () => {
     );
     const { controller, log, state } = setup();
     await find(controller, '789100');
-    controller.setQuantityText('30', 1000);
+    controller.setQuantityText('30');
     await controller.saveCount();
     expect(state().successMessage).toBe('Ajuste enviado e aguardando o VeradisEngine processar.');
     expect(lines(log)).toEqual([['ARROZ 5KG', 'Aguardando o VeradisEngine processar.']]);
@@ -94,7 +94,7 @@ describe('the count screen reporting to the visit log', () => {
     );
     const { controller, log, state } = setup();
     await find(controller, '789100');
-    controller.setQuantityText('30', 1000);
+    controller.setQuantityText('30');
     const saving = controller.saveCount();
     controller.hide();
     await saving;
@@ -119,7 +119,7 @@ describe('the count screen reporting to the visit log', () => {
       );
       const { controller, log, state } = setup();
       await find(controller, '789100');
-      controller.setQuantityText('9999', 1000);
+      controller.setQuantityText('9999');
       await controller.saveCount();
       expect(lines(log)).toEqual([['ARROZ 5KG', line]]);
       expect(state()).toMatchObject({ quantityText: '9999', successMessage: null });
