@@ -12,7 +12,7 @@ import { findChromium } from '../browser/chromium-path';
 import { startProductionServer, type RunningServer } from '../scripts/production-server';
 import { startSimulator } from '../simulator/index';
 import { ScreenMissing } from './app-session';
-import { bigListRows, measureBigList } from './big-list';
+import { bigListLoad, bigListRows, measureBigList } from './big-list';
 import { lookupRows, measureLookups, measureSaves, saveRows } from './count-screen';
 import { downloadRows, loginRows, measureDownloads, measureLogin } from './first-load';
 import { formatTable, verdictOf, type Row } from './report';
@@ -111,6 +111,7 @@ async function main(): Promise<void> {
   try {
     process.env.VITE_PORTAL_BASE_URL = simulator.portalUrl;
     process.env.VITE_REMOTE_ENGINE_GATEWAY_URL = simulator.engineUrl;
+    process.env.VITE_LEGACY_REMOTE_ENGINE_URL = simulator.legacyEngineUrl;
     await build({
       root,
       logLevel: 'error',
@@ -169,9 +170,11 @@ async function main(): Promise<void> {
       bigListRows(
         await measureBigList(
           browser,
+          simulator,
           app.url,
           `${reference.url}/list.html`,
           iterations,
+          smoke ? bigListLoad.smoke : bigListLoad.measured,
           smoke ? 20 : undefined,
         ),
         iterations,

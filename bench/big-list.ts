@@ -1,18 +1,99 @@
-// Item 5: the products tab of an open count list with 3,000 products loaded, at 4× CPU slowdown
-// (about a mid-range phone): opening the tab, the pending switch both ways, a keystroke in the
-// search field, scrolling the whole list, and the JS heap once the products are loaded.
-import type { Browser, Page } from 'playwright-core';
-import { demoCountLists } from '../simulator/demo';
+// Item 5: a count list of 3,000 products loaded in one action on slow 4G at 4× CPU slowdown (about
+// a mid-range phone), next to the same pages fetched one after the other; then its products tab:
+// opening the tab, the pending switch both ways, a keystroke in the search field, scrolling the
+// whole list, and the JS heap once the products are loaded.
+import type { Browser, CDPSession, Page, Request } from 'playwright-core';
+import { buildCatalogue } from '../simulator/catalogue';
+import { demoAccounts, demoGroups, demoStores } from '../simulator/demo';
+import type { RunningSimulator } from '../simulator/index';
+import { branchHeaders, inventory, send, signIn } from '../simulator/test-client';
 import { formatNumber, normalizeUnit } from '../src/core/text-helpers';
 import type { JsonObject } from '../src/core/json-value';
 import { InventoryProduct } from '../src/inventory/inventory-product';
 import { benchContext, openCountScreen, step } from './app-session';
+import { timeUntil } from './count-screen';
+import { slow4g, type Conditions } from './conditions';
 import type { ReferenceRow } from './list-reference-page';
 import { median, type Row } from './report';
 
 const LOADED_PRODUCTS = 3000;
 const PAGE_SIZE = 100;
+/** The pages "Carregar todos os produtos" needs after the first: 2 to 30, and the empty 31. */
+const PAGES_TO_LOAD = LOADED_PRODUCTS / PAGE_SIZE;
 const productsPath = '/api/v1/app/tallix/inventory/products';
+const bigListName = 'Inventario 3000';
+const wholeListButton = 'Carregar todos os produtos';
+const wholeListLoaded = `${LOADED_PRODUCTS} produto(s) carregado(s). Todos os produtos filtrados foram carregados.`;
+
+/** Where the whole list is loaded: slow 4G at 4× CPU, or (smoke) the machine as it is. */
+export const bigListLoad = {
+  measured: { cpu: 4, network: slow4g },
+  smoke: { cpu: 1 },
+} satisfies Record<string, Conditions>;
+
+/**
+ * Saves a list of exactly 3,000 products for the store the bench counts in: every group but
+ * "Sucos" (80), and of "Refrigerantes" (301) all but the subgroup "Laranja" (71).
+ */
+async function saveBigList(simulator: RunningSimulator): Promise<void> {
+  const catalogue = buildCatalogue();
+  const leftOutGroup = 22;
+  const leftOutSubgroup = 203;
+  const partGroup = 20;
+  const count = catalogue.products.filter(
+    (product) => product.groupId !== leftOutGroup && product.subgroupId !== leftOutSubgroup,
+  ).length;
+  if (count !== LOADED_PRODUCTS) throw new Error(`the big list would hold ${count} products`);
+  const account = demoAccounts.operator;
+  const token = await signIn(simulator, account);
+  const saved = await send(`${simulator.engineUrl}${inventory}/count-lists`, {
+    headers: branchHeaders(token, demoStores.withCode, demoGroups.boaVista.tenantCnpj),
+    body: {
+      name: bigListName,
+      mode: 'group_subgroup',
+      filter: '',
+      groupIds: catalogue.groups.map((group) => group.id).filter((id) => id !== leftOutGroup),
+      subgroupIds: catalogue.subgroups
+        .filter((subgroup) => subgroup.groupId === partGroup && subgroup.id !== leftOutSubgroup)
+        .map((subgroup) => subgroup.id),
+      sectionIds: [],
+      userId: account.userId,
+      userName: account.name,
+    },
+  });
+  // Saved by an earlier measurement on the same simulator: the list is there.
+  if (saved.status !== 201 && saved.status !== 409) {
+    throw new Error(`the big list was refused: ${JSON.stringify(saved.json)}`);
+  }
+}
+
+async function throttle(cdp: CDPSession, conditions: Conditions | null): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+    ...conditions?.network,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions?.cpu ?? 1 });
+}
+
+/** The same GETs made with fetch from the page, one after the other: the sum of their times. */
+function fetchOneAfterAnother(
+  page: Page,
+  requests: { url: string; headers: Record<string, string> }[],
+): Promise<number> {
+  return page.evaluate(async (sent) => {
+    let total = 0;
+    for (const { url, headers } of sent) {
+      const began = performance.now();
+      const response = await fetch(url, { headers });
+      await response.text();
+      total += performance.now() - began;
+    }
+    return total;
+  }, requests);
+}
 
 /** Longest input-to-paint time of the interactions the action caused (Event Timing API). */
 async function interaction(page: Page, action: () => Promise<void>): Promise<number> {
@@ -116,6 +197,11 @@ function rowsOf(answers: readonly JsonObject[]): ReferenceRow[] {
 }
 
 export interface BigListFigures {
+  /** "Carregar todos os produtos" until every product is loaded and told, per run. */
+  wholeList: number[];
+  /** The same pages fetched one after the other, right after each run. */
+  pagesOneAfterAnother: number[];
+  load: Conditions;
   keystroke: number;
   openTab: number;
   pendingOnly: number;
@@ -126,39 +212,71 @@ export interface BigListFigures {
 }
 
 /**
- * Measures the products tab of the big list; each interaction `repeats` times, reported by its
- * median, as one sample moves by tens of milliseconds with the machine's load. Each scroll of the
- * app is followed by one of the plain list at `referenceUrl` (`listReferencePage`), holding the
- * same products.
+ * Loads the big list in one action `repeats` times under `load`, each run followed by the same
+ * pages fetched one after the other under the same conditions; then measures its products tab,
+ * each interaction `repeats` times, reported by its median, as one sample moves by tens of
+ * milliseconds with the machine's load. Each scroll of the app is followed by one of the plain
+ * list at `referenceUrl` (`listReferencePage`), holding the same products.
  */
 export async function measureBigList(
   browser: Browser,
+  simulator: RunningSimulator,
   appUrl: string,
   referenceUrl: string,
   repeats: number,
+  load: Conditions,
   /** How far each scroll goes, in list heights: the smoke run only checks that scrolling works. */
   scrollSteps = Number.MAX_SAFE_INTEGER,
 ): Promise<BigListFigures> {
+  await saveBigList(simulator);
   const { context, page } = await openCountScreen(browser, appUrl, 'Criar ou usar lista');
   const referenceContext = await benchContext(browser);
   try {
-    const answers: Promise<JsonObject>[] = [];
-    page.on('response', (response) => {
-      if (new URL(response.url()).pathname === productsPath && response.ok())
-        answers.push(response.json() as Promise<JsonObject>);
+    // The pages of the list's latest opening, by page number.
+    let answers = new Map<number, Promise<JsonObject>>();
+    let firstPage: Request | undefined;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === productsPath && url.searchParams.get('page') === '1') {
+        firstPage = request;
+        answers = new Map();
+      }
     });
-    await step(`the saved list "${demoCountLists.wholeCatalogue.name}"`, () =>
-      page
-        .getByRole('button', { name: new RegExp(`^${demoCountLists.wholeCatalogue.name}`) })
-        .click(),
-    );
-    await step('the tab "Produtos"', () => page.getByRole('tab', { name: 'Produtos' }).click());
-    const more = page.getByRole('button', { name: 'Carregar mais produtos', exact: true });
-    for (let loaded = PAGE_SIZE; loaded < LOADED_PRODUCTS; loaded += PAGE_SIZE) {
-      await more.click();
-      await page
-        .getByText(`${loaded + PAGE_SIZE}+ itens`, { exact: true })
-        .waitFor({ timeout: 30_000 });
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname === productsPath && response.ok())
+        answers.set(Number(url.searchParams.get('page')), response.json() as Promise<JsonObject>);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const wholeList: number[] = [];
+    const pagesOneAfterAnother: number[] = [];
+    for (let run = 0; run < repeats; run += 1) {
+      if (run > 0) await page.getByRole('button', { name: 'Trocar', exact: true }).click();
+      await step(`the saved list "${bigListName}"`, () =>
+        page.getByRole('button', { name: new RegExp(`^${bigListName}`) }).click(),
+      );
+      await page.getByRole('tab', { name: 'Produtos' }).click();
+      const loadAll = page.getByRole('button', { name: wholeListButton, exact: true });
+      await step(`"${wholeListButton}"`, () => loadAll.waitFor());
+      if (firstPage === undefined) throw new Error('the list was opened without a page search');
+      const headers = firstPage.headers();
+      const pages = Array.from({ length: PAGES_TO_LOAD }, (_, index) => {
+        const url = new URL(firstPage?.url() ?? '');
+        url.searchParams.set('page', String(index + 2));
+        return { url: url.href, headers };
+      });
+      if (run === 0) {
+        // The browser keeps the answers to its cross-origin checks for a while: the first run
+        // asks them for the app and the fetches alike.
+        await fetchOneAfterAnother(page, pages);
+      }
+      await throttle(cdp, load);
+      const loaded = timeUntil(page, { event: 'click', label: wholeListButton }, wholeListLoaded);
+      await loadAll.click();
+      wholeList.push(await loaded);
+      pagesOneAfterAnother.push(await fetchOneAfterAnother(page, pages));
+      await throttle(cdp, null);
     }
     await page.getByRole('tab', { name: 'Contagem' }).click();
     const search = page.getByLabel('Codigo de barras ou descricao');
@@ -167,7 +285,8 @@ export async function measureBigList(
 
     const referencePage = await referenceContext.newPage();
     await referencePage.goto(referenceUrl);
-    const rows = rowsOf(await Promise.all(answers));
+    const inPageOrder = [...answers].sort(([a], [b]) => a - b).map(([, answer]) => answer);
+    const rows = rowsOf(await Promise.all(inPageOrder));
     if (rows.length !== LOADED_PRODUCTS)
       throw new Error(`the app loaded ${rows.length} products, not ${LOADED_PRODUCTS}`);
     await referencePage.evaluate((given) => {
@@ -217,6 +336,9 @@ export async function measureBigList(
       });
     }
     return {
+      wholeList,
+      pagesOneAfterAnother,
+      load,
       keystroke,
       openTab,
       pendingOnly: median(pendingOnly),
@@ -243,6 +365,15 @@ export function bigListRows(figures: BigListFigures, repeats: number): Row[] {
   const scrolls = (side: 'app' | 'reference', figure: keyof ScrollFigures) =>
     figures.scroll.map((run) => run[side][figure]);
   return [
+    {
+      item: '5',
+      measure: `big list, "${wholeListButton}" → ${LOADED_PRODUCTS} loaded, median`,
+      value: median(figures.wholeList),
+      reference: median(figures.pagesOneAfterAnother),
+      unit: 'ms',
+      target: { maxRatio: 0.5 },
+      note: `${PAGES_TO_LOAD} pages, ${figures.load.network === undefined ? 'no network limit' : 'slow 4G'}, ${figures.load.cpu}× CPU, ${repeats} runs, alternated; reference: the same GETs with fetch, one after the other`,
+    },
     interactionRow('big list, opening "Produtos"', figures.openTab),
     interactionRow('big list, "So pendentes"', figures.pendingOnly),
     interactionRow('big list, back to "Todos"', figures.allAgain),

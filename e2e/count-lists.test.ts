@@ -365,6 +365,66 @@ describe('count lists', () => {
     expect(stocks.every((stock) => stock === 0)).toBe(true);
   });
 
+  it('loads a list of 250 products in one action from the refusal of "Zerar", then zeroes it', async () => {
+    const { page, engineRequests } = await openPicker();
+    const zeroings = () => engineRequests.filter((r) => new URL(r.url()).pathname === zeroingPath);
+    const pagesAsked = () =>
+      engineRequests
+        .filter((r) => new URL(r.url()).pathname === productsPath)
+        .map((r) => Number(new URL(r.url()).searchParams.get('page')));
+    await openList(page, demoCountLists.severalPages.name);
+    await tab(page, 'Produtos').click();
+    await button(page, 'Zerar').click();
+    expect(await alert(page).textContent()).toBe(
+      'Carregue todos os produtos da lista antes de zerar pendentes.',
+    );
+    await screenshot(page, 'count-list-whole-list-offer');
+    const opened = pagesAsked().length;
+    // Slow pages, as on a phone's network, so that the loading shows.
+    await armFault(
+      'engine',
+      { method: 'GET', path: productsPath, times: 4 },
+      { kind: 'delay', ms: 2000 },
+    );
+    // The same offer shows beside "Carregar mais produtos"; the one under the refusal comes last.
+    await page.getByRole('button', { name: 'Carregar todos os produtos' }).last().click();
+    const progress = button(page, 'Carregando a lista: 100 produto(s)');
+    await progress.waitFor();
+    expect(await progress.isDisabled()).toBe(true);
+    expect(await button(page, 'Carregar mais produtos').isDisabled()).toBe(true);
+    expect(await button(page, 'Zerar').isDisabled()).toBe(true);
+    // Pages 2 to 5 asked for at once, before any of them answered.
+    await eventually(() => pagesAsked().slice(opened)).toEqual([2, 3, 4, 5]);
+    expect(await progress.isVisible()).toBe(true);
+    await screenshot(page, 'count-list-whole-list-loading');
+    await expectAccessible(page, 'the products tab loading the whole list');
+
+    await eventually(() => success(page).textContent()).toBe(
+      '250 produto(s) carregado(s). Todos os produtos filtrados foram carregados.',
+    );
+    expect(await listCard(page).textContent()).toBe('0 contado(s), 250 pendente(s), 250 item(ns)');
+    expect(await page.getByRole('button', { name: /^Carregar/ }).count()).toBe(0);
+    await screenshot(page, 'count-list-whole-list-loaded');
+
+    await button(page, 'Zerar').click();
+    await page
+      .getByRole('dialog', { name: 'Tem certeza?' })
+      .getByRole('button', { name: 'Sim, zerar' })
+      .click();
+    await page
+      .getByRole('dialog', { name: 'Tem certeza mesmo?' })
+      .getByRole('button', { name: 'Sim, tenho certeza' })
+      .click();
+    await eventually(() => success(page).textContent()).toBe(
+      'Ajustes de zeragem enviados para os nao contados.',
+    );
+    expect(zeroings()).toHaveLength(1);
+    expect(await listCard(page).textContent()).toBe('250 contado(s), 0 pendente(s), 250 item(ns)');
+    const stocks = await stocksOfGroup(engineRequests, demoCriteria.groupSeveralPages.groupId);
+    expect(stocks).toHaveLength(250);
+    expect(stocks.every((stock) => stock === 0)).toBe(true);
+  });
+
   it('refuses to zero a list above 300 pending products, naming the count', async () => {
     const { page, engineRequests } = await openPicker();
     await openList(page, demoCountLists.overZeroingLimit.name);
@@ -447,7 +507,7 @@ describe('count lists', () => {
 
     await zeroPending(page);
     await eventually(() => success(page).textContent()).toBe(
-      'Ajustes de zeragem enviados para os nao contados. 1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados.',
+      `Ajustes de zeragem enviados para os nao contados. 1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados: ${moved.description}.`,
     );
     expect(zeroings()).toHaveLength(1);
     const sent = zeroings()[0]?.postDataJSON() as {
@@ -474,7 +534,7 @@ describe('count lists', () => {
     await setStock(demoStores.withCode.id, moved.productId, colleaguesCount + 1);
     await zeroPending(page);
     await eventually(() => success(page).textContent()).toBe(
-      '1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados.',
+      `1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados: ${moved.description}.`,
     );
     expect(zeroings()).toHaveLength(1);
     expect(await listCard(page).textContent()).toBe('39 contado(s), 1 pendente(s), 40 item(ns)');

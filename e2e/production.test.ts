@@ -33,6 +33,7 @@ import {
   signIn,
   storeCard,
   twoFactorDialog,
+  zeroPendingProducts,
 } from './harness/steps';
 import { expectNothingStored } from './harness/storage';
 
@@ -119,12 +120,7 @@ const journey: { step: string; run(page: Page): Promise<void> }[] = [
       await eventually(() => page.getByRole('status').textContent()).toBe(
         `Lista aberta com ${demoCountLists.underOnePage.products} produto(s) para a filial ativa.`,
       );
-      await page.getByRole('tab', { name: 'Produtos' }).click();
-      await page.getByRole('button', { name: 'Zerar', exact: true }).click();
-      await page
-        .getByRole('dialog', { name: 'Tem certeza?' })
-        .getByRole('button', { name: 'Sim, zerar' })
-        .click();
+      await zeroPendingProducts(page);
       await eventually(() => page.getByRole('status').textContent()).toBe(
         'Ajustes de zeragem enviados para os nao contados.',
       );

@@ -4,6 +4,7 @@
 import { parseArgs } from 'node:util';
 import { createServer, type ViteDevServer } from 'vite';
 import { startSimulator, type RunningSimulator } from '../simulator/index';
+import { testEndpoints } from '../simulator/server';
 import { demoSummary } from '../simulator/summary';
 import { stopOnSignals } from './stop-on-signals';
 
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     // The app's built-in addresses already point here; setting them keeps the two in step.
     process.env.VITE_PORTAL_BASE_URL = simulator.portalUrl;
     process.env.VITE_REMOTE_ENGINE_GATEWAY_URL = simulator.engineUrl;
+    process.env.VITE_LEGACY_REMOTE_ENGINE_URL = simulator.legacyEngineUrl;
     vite = await createServer({ server: { host, port: appPort, strictPort: true } });
     await vite.listen();
   } catch (error) {
@@ -40,7 +42,7 @@ async function main(): Promise<void> {
   console.log(`Tallix is running. Open http://${host}:${appPort}/`);
   console.log(`Portal (Orvin) simulator:   ${simulator.portalUrl}`);
   console.log(`Engine gateway simulator:   ${simulator.engineUrl}`);
-  if (values['test-mode']) console.log('Simulator test mode: /__test/ endpoints are open.');
+  if (values['test-mode']) console.log(`Simulator test mode is on: ${testEndpoints.join(', ')}.`);
   console.log(demoSummary());
   console.log('Ctrl-C stops everything.');
 

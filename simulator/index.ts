@@ -18,7 +18,10 @@ export interface SimulatorOptions {
   enginePort?: number;
   /** Origins answered with CORS; default the Vite dev server on localhost and 127.0.0.1. */
   allowedOrigins?: string[];
-  /** The plain-HTTP engine address the portal names for the legacy group; nothing listens there. */
+  /**
+   * The plain-HTTP engine address the portal names for the legacy group; nothing listens there.
+   * Default: the engine's host on the port after the engine's (`legacyEngineUrlBeside`).
+   */
   legacyEngineUrl?: string;
   /**
    * Enables POST /__test/reset, POST /__test/faults, GET /__test/adjustments, POST /__test/texts
@@ -38,18 +41,34 @@ export interface SimulatorOptions {
 export interface RunningSimulator {
   portalUrl: string;
   engineUrl: string;
+  legacyEngineUrl: string;
   close(): Promise<void>;
 }
 
 export const defaultPortalPort = 4010;
 export const defaultEnginePort = 4020;
-export const defaultLegacyEngineUrl = 'http://127.0.0.1:4021';
 export const defaultAllowedOrigins = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+
+function origin(scheme: 'http' | 'https', host: string, port: number): string {
+  return `${scheme}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
 
 function urlOf(app: FastifyInstance, host: string, secure: boolean): string {
   const { port } = app.server.address() as AddressInfo;
-  return `${secure ? 'https' : 'http'}://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return origin(secure ? 'https' : 'http', host, port);
 }
+
+/**
+ * The legacy address named when none is given: plain HTTP on the engine's host, one port up (one
+ * down from the last port). An app built for the engine on `enginePort` must be built with this
+ * address as its legacy one, or it keeps the legacy address and its policy refuses it.
+ */
+export function legacyEngineUrlBeside(host: string, enginePort: number): string {
+  return origin('http', host, enginePort < 65_535 ? enginePort + 1 : enginePort - 1);
+}
+
+/** The legacy address beside the engine's default port: the app's own build default. */
+export const defaultLegacyEngineUrl = legacyEngineUrlBeside('127.0.0.1', defaultEnginePort);
 
 /**
  * CORS is answered for exact origins only: a scheme, a host and a port, as a browser sends them
@@ -109,13 +128,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   registerEngine(engine, state);
   await engine.listen({ host, port: options.enginePort ?? defaultEnginePort });
   const engineUrl = urlOf(engine, host, options.tls !== undefined);
+  const legacyEngineUrl =
+    options.legacyEngineUrl ??
+    legacyEngineUrlBeside(host, (engine.server.address() as AddressInfo).port);
 
   const portal = await createServer({ ...common, name: 'portal', faults: faults.portal });
-  registerPortal(portal, {
-    state,
-    engineUrl,
-    legacyEngineUrl: options.legacyEngineUrl ?? defaultLegacyEngineUrl,
-  });
+  registerPortal(portal, { state, engineUrl, legacyEngineUrl });
   try {
     await portal.listen({ host, port: options.portalPort ?? defaultPortalPort });
   } catch (error) {
@@ -126,6 +144,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   return {
     portalUrl: urlOf(portal, host, options.tls !== undefined),
     engineUrl,
+    legacyEngineUrl,
     close: async () => {
       await Promise.all([portal.close(), engine.close()]);
     },

@@ -1,6 +1,7 @@
 // `npm run simulator`: the portal and the engine gateway alone, until Ctrl-C.
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { testEndpoints } from './server';
 import { demoSummary } from './summary';
 import {
   defaultAllowedOrigins,
@@ -16,7 +17,8 @@ const usage = `Usage: npm run simulator -- [options]
   --host H                 address to bind (env SIMULATOR_HOST, default 127.0.0.1)
   --origin URL             allowed CORS origin, repeatable (env SIMULATOR_ORIGINS, comma-separated;
                            default ${defaultAllowedOrigins.join(', ')})
-  --legacy-engine-url URL  legacy engine address the portal names (env SIMULATOR_LEGACY_ENGINE_URL)
+  --legacy-engine-url URL  legacy engine address the portal names (env SIMULATOR_LEGACY_ENGINE_URL;
+                           default http://<host>:<engine port + 1>)
   --test-mode              enable the /__test/ endpoints (env SIMULATOR_TEST_MODE=1)
   --adjustment-delay-ms N  time until an adjustment is synced (env SIMULATOR_ADJUSTMENT_DELAY_MS)
   --tls-cert FILE          serve HTTPS with this PEM certificate (env SIMULATOR_TLS_CERT)
@@ -96,8 +98,11 @@ async function main(): Promise<void> {
   const simulator = await startSimulator(options);
   console.log(`Portal (Orvin):          ${simulator.portalUrl}`);
   console.log(`Engine gateway:          ${simulator.engineUrl}`);
-  if (options.testMode)
-    console.log('Test mode: /__test/reset, /__test/faults and /__test/adjustments are on.');
+  console.log(`Legacy engine address:   ${simulator.legacyEngineUrl}`);
+  console.log(
+    '  (Rede Litoral is given it; build the app with the same VITE_LEGACY_REMOTE_ENGINE_URL)',
+  );
+  if (options.testMode) console.log(`Test mode is on: ${testEndpoints.join(', ')}.`);
   console.log(demoSummary());
   console.log('Ctrl-C stops.');
   let stopping = false;

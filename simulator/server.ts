@@ -1,9 +1,15 @@
 // What the portal and the engine gateway share as HTTP servers: strict JSON bodies with size
 // limits, CORS for the app's origins, refusals in the servers' error shapes, a JSON 404, request
 // logging without secrets, and the test-mode endpoints (reset, faults, submitted adjustments,
-// stocks).
+// stocks, served texts).
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type HTTPMethods,
+  type RouteHandlerMethod,
+} from 'fastify';
 import { applyFault, FaultSwitch } from './faults';
 import { bodyObject, number, text } from './input';
 import { coded, Refusal } from './refusals';
@@ -54,6 +60,17 @@ const allowedHeaders = [
 ];
 
 const testPrefix = '/__test/';
+
+/** What test mode adds to both servers, as the start banner lists it. */
+export const testEndpoints = [
+  'POST /__test/reset',
+  'GET /__test/adjustments',
+  'POST /__test/faults',
+  'POST /__test/stock',
+  'POST /__test/texts',
+] as const;
+
+type TestEndpoint = (typeof testEndpoints)[number];
 
 /** The challenge id in a verification path is a secret of the sign-in; logs never show it. */
 function redactedUrl(url: string): string {
@@ -135,30 +152,36 @@ export async function createServer(setup: ServerSetup): Promise<FastifyInstance>
       if (fault && (await applyFault(fault, request, reply))) return reply;
     });
 
-    app.post('/__test/reset', async () => {
-      setup.reset();
-      return { ok: true };
-    });
-    app.get('/__test/adjustments', async () => ({ data: setup.adjustments() }));
-    app.post('/__test/faults', async (request, reply) => {
-      const armed = setup.faults.arm(request.body);
-      return reply.code(201).send({ data: { server: setup.name, ...armed } });
-    });
-    app.post('/__test/stock', async (request) => {
-      const body = bodyObject(request.body);
-      const storeId = text(body, 'storeId');
-      const productId = text(body, 'productId');
-      const stock = number(body, 'stock');
-      if (!setup.setStock(storeId, productId, stock)) {
-        throw coded(404, 'NOT_FOUND', 'Filial ou produto desconhecido.');
-      }
-      return { data: { storeId, productId, stock } };
-    });
-    app.post('/__test/texts', async (request) => {
-      const texts = readServedTexts(request.body);
-      setup.serveTexts(texts);
-      return { data: texts };
-    });
+    const handlers: Record<TestEndpoint, RouteHandlerMethod> = {
+      'POST /__test/reset': async () => {
+        setup.reset();
+        return { ok: true };
+      },
+      'GET /__test/adjustments': async () => ({ data: setup.adjustments() }),
+      'POST /__test/faults': async (request, reply) => {
+        const armed = setup.faults.arm(request.body);
+        return reply.code(201).send({ data: { server: setup.name, ...armed } });
+      },
+      'POST /__test/stock': async (request) => {
+        const body = bodyObject(request.body);
+        const storeId = text(body, 'storeId');
+        const productId = text(body, 'productId');
+        const stock = number(body, 'stock');
+        if (!setup.setStock(storeId, productId, stock)) {
+          throw coded(404, 'NOT_FOUND', 'Filial ou produto desconhecido.');
+        }
+        return { data: { storeId, productId, stock } };
+      },
+      'POST /__test/texts': async (request) => {
+        const texts = readServedTexts(request.body);
+        setup.serveTexts(texts);
+        return { data: texts };
+      },
+    };
+    for (const endpoint of testEndpoints) {
+      const [method, url] = endpoint.split(' ') as [HTTPMethods, string];
+      app.route({ method, url, handler: handlers[endpoint] });
+    }
   }
 
   if (setup.log) {

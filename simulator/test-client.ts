@@ -58,7 +58,10 @@ export async function send(
 }
 
 /** Signs in (answering the second factor when asked) and gives the bearer token. */
-export async function signIn(simulator: RunningSimulator, account: DemoAccount): Promise<string> {
+export async function signIn(
+  simulator: Pick<RunningSimulator, 'portalUrl'>,
+  account: DemoAccount,
+): Promise<string> {
   const login = await send(`${simulator.portalUrl}/api/erp/auth/login`, {
     body: { email: account.login, password: demoPassword },
   });

@@ -20,6 +20,13 @@ import {
 } from '../src/inventory';
 import type { InventoryCountService } from '../src/screens/inventory-count/inventory-count-controller';
 import { VisitLog, type VisitLogOptions } from '../src/screens/inventory-count/visit-log/visit-log';
+import {
+  initialVisitLogState,
+  visitLogReducer,
+  type VisitEvent,
+  type VisitLogAction,
+  type VisitLogState,
+} from '../src/screens/inventory-count/visit-log/visit-log-state';
 
 type Fields<T extends abstract new (fields: never) => unknown> = ConstructorParameters<T>[0];
 
@@ -265,10 +272,28 @@ export function visitLog(options: Partial<VisitLogOptions> = {}) {
   const checks = pendingCalls<InventoryAdjustment>();
   const clock = { now: new Date(2026, 11, 21, 9, 5).getTime() };
   const log = new VisitLog({
+    storeName: 'Loja Centro',
     checkAdjustment: vi.fn(() => checks.call()),
     now: () => clock.now,
     every: () => () => undefined,
     ...options,
   });
   return { log, checks, clock };
+}
+
+/**
+ * A visit's log state from its events, logged `stepMs` apart from `at` in the order given, then
+ * the further actions.
+ */
+export function loggedVisit(
+  events: readonly VisitEvent[],
+  { at, stepMs }: { at: number; stepMs: number },
+  ...then: VisitLogAction[]
+): VisitLogState {
+  const logged = events.map((event, index): VisitLogAction => ({
+    type: 'eventLogged',
+    at: at + index * stepMs,
+    event,
+  }));
+  return [...logged, ...then].reduce(visitLogReducer, initialVisitLogState);
 }

@@ -123,3 +123,13 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/** On an open count list: its products tab, "Zerar", and yes at the one confirmation. */
+export async function zeroPendingProducts(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Produtos' }).click();
+  await page.getByRole('button', { name: 'Zerar', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Tem certeza?' })
+    .getByRole('button', { name: 'Sim, zerar' })
+    .click();
+}

@@ -240,7 +240,7 @@ describe('selectCompanyGroup', () => {
     [
       'an engine address without a scheme',
       { ...context, remoteEngine: { url: 'engine.new' } },
-      'O endereco do RemoteEngine retornado pelo Orvin nao e um endereco http ou https: "engine.new".',
+      'O endereco do VeradisEngine retornado pelo Orvin nao e um endereco http ou https: "engine.new".',
     ],
     [
       'a store id with a line break',
@@ -423,7 +423,7 @@ describe('resolveOperationalStore', () => {
           store({ document: cnpj }),
         ),
       ).rejects.toEqual(
-        refusal('O RemoteEngine nao retornou codFilial operacional para esta loja.'),
+        refusal('O VeradisEngine nao retornou codFilial operacional para esta loja.'),
       );
     },
   );
@@ -450,7 +450,7 @@ describe('resolveOperationalStore', () => {
       case: 'no engine address',
       engineUrl: ' ',
       document: cnpj,
-      message: 'O Orvin nao retornou URL operacional do RemoteEngine para resolver a filial.',
+      message: 'O Orvin nao retornou URL operacional do VeradisEngine para resolver a filial.',
     },
     {
       case: 'no 14-digit tenant CNPJ',

@@ -79,7 +79,7 @@ export class OrvinAuthService {
     const engine = session.remoteEngineBaseUrl.trim();
     if (engine === '') {
       throw new ApiException(
-        'O Orvin nao retornou URL operacional do RemoteEngine para resolver a filial.',
+        'O Orvin nao retornou URL operacional do VeradisEngine para resolver a filial.',
       );
     }
     const storeDigits = onlyDigits(store.document);
@@ -108,7 +108,7 @@ export class OrvinAuthService {
     });
     const resolved = readString(payload(answer), ['codFilial', 'cod_filial', 'code']);
     if (!isBranchCode(resolved)) {
-      throw new ApiException('O RemoteEngine nao retornou codFilial operacional para esta loja.');
+      throw new ApiException('O VeradisEngine nao retornou codFilial operacional para esta loja.');
     }
     return store.copyWith({ code: resolved });
   }

@@ -30,7 +30,7 @@ export function sendableSession(session: UserSession): UserSession {
   const engine = session.remoteEngineBaseUrl;
   if (engine !== '' && !isHttpAddress(engine)) {
     throw new ApiException(
-      `O endereco do RemoteEngine retornado pelo Orvin nao e um endereco http ou https: ${JSON.stringify(engine)}.`,
+      `O endereco do VeradisEngine retornado pelo Orvin nao e um endereco http ou https: ${JSON.stringify(engine)}.`,
     );
   }
   const stores = [...session.stores, ...session.companyGroups.flatMap((group) => group.stores)];

@@ -255,13 +255,13 @@ describe('sessionFromPayload: what no request could carry', () => {
       case: 'an engine address without a scheme',
       fields: { erpContext: { remoteEngineUrl: 'engine.example.com' } },
       message:
-        'O endereco do RemoteEngine retornado pelo Orvin nao e um endereco http ou https: "engine.example.com".',
+        'O endereco do VeradisEngine retornado pelo Orvin nao e um endereco http ou https: "engine.example.com".',
     },
     {
       case: 'an engine address of another scheme',
       fields: { erpContext: { remoteEngine: { url: 'ftp://engine.example.com' } } },
       message:
-        'O endereco do RemoteEngine retornado pelo Orvin nao e um endereco http ou https: "ftp://engine.example.com".',
+        'O endereco do VeradisEngine retornado pelo Orvin nao e um endereco http ou https: "ftp://engine.example.com".',
     },
     {
       case: 'a store id that would split a header',

@@ -7,8 +7,8 @@ import { product, serviceAt, STORE_CNPJ, type ServiceSetup } from '../../test-su
 
 const NO_COD_FILIAL =
   'Filial operacional nao identificada para esta base. Volte para a escolha de filial e sincronize o VeradisEngine antes de contar estoque.';
-const NO_TENANT = 'O Orvin nao retornou CNPJ do tenant operacional para o RemoteEngine.';
-const NO_ENGINE = 'O Orvin nao retornou URL operacional do RemoteEngine para este grupo.';
+const NO_TENANT = 'O Orvin nao retornou CNPJ do tenant operacional para o VeradisEngine.';
+const NO_ENGINE = 'O Orvin nao retornou URL operacional do VeradisEngine para este grupo.';
 
 const criteria = {
   filter: '',

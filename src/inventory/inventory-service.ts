@@ -29,8 +29,8 @@ const SOURCE = 'tallix.inventory_count';
 
 const NO_COD_FILIAL =
   'Filial operacional nao identificada para esta base. Volte para a escolha de filial e sincronize o VeradisEngine antes de contar estoque.';
-const NO_TENANT_CNPJ = 'O Orvin nao retornou CNPJ do tenant operacional para o RemoteEngine.';
-const NO_ENGINE_URL = 'O Orvin nao retornou URL operacional do RemoteEngine para este grupo.';
+const NO_TENANT_CNPJ = 'O Orvin nao retornou CNPJ do tenant operacional para o VeradisEngine.';
+const NO_ENGINE_URL = 'O Orvin nao retornou URL operacional do VeradisEngine para este grupo.';
 const ADJUSTMENT_FAILED = 'Nao foi possivel ajustar o estoque no Ledgra.';
 
 export interface CountListCriteria {

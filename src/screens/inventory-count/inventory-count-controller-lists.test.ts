@@ -52,8 +52,9 @@ async function withOpenList(
   overrides: Partial<FakeCountService> = {},
   visit = new StoreVisit(),
 ) {
+  // Pages past the ones a test answers are empty, as past the end of a list.
   const context = setup(
-    { searchProducts: vi.fn().mockResolvedValueOnce(page), ...overrides },
+    { searchProducts: vi.fn().mockResolvedValueOnce(page).mockResolvedValue([]), ...overrides },
     visit,
   );
   await enterListMode(context);
@@ -446,36 +447,161 @@ describe('loading more products', () => {
   });
 });
 
-/** The answers of the next page searches: the list's pages read again, in order. */
+/** Page searches that wait for the test, answered by page number. */
+function heldPages(service: FakeCountService) {
+  const held = new Map<number, ReturnType<typeof deferred<InventoryProduct[]>>>();
+  service.searchProducts.mockImplementation(({ page }: { page: number }) => {
+    const answer = deferred<InventoryProduct[]>();
+    held.set(page, answer);
+    return answer.promise;
+  });
+  const answer = (page: number) => {
+    const waiting = held.get(page);
+    if (waiting === undefined) throw new Error(`page ${page} was not asked for`);
+    return waiting;
+  };
+  return {
+    asked: () => [...held.keys()],
+    /** A page of `count` products with ids of its own. */
+    answer: (page: number, count = 100) =>
+      answer(page).resolve(products(count, (i) => ({ productId: `${page}-${i}` }))),
+    fail: (page: number) => answer(page).reject(new ApiException('Tempo de resposta esgotado.')),
+  };
+}
+
+/** Lets the answers given so far reach the screen's state. */
+const answersThrough = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('loading the whole list', () => {
+  it('asks four pages at once, merges them in page order however they come, and "Zerar" then works', async () => {
+    const { lists, state, service } = await withOpenList(products(100));
+    const pages = heldPages(service);
+    const loading = lists.loadWholeList();
+    expect(pages.asked()).toEqual([2, 3, 4, 5]);
+    expect(state()).toMatchObject({ loadingMore: true, busy: false });
+    lists.zeroing.request();
+    expect(state().zeroing.phase).toBe('idle');
+
+    pages.answer(3, 50);
+    await answersThrough();
+    expect(state().listProducts).toHaveLength(100);
+    pages.answer(2);
+    await loading;
+    const ids = state().listProducts.map((p) => p.productId);
+    expect(ids).toHaveLength(250);
+    expect([ids[99], ids[100], ids[199], ids[200]]).toEqual(['p-100', '2-0', '2-99', '3-0']);
+    expect(state()).toMatchObject({
+      loadedPage: 3,
+      hasMorePages: false,
+      loadingMore: false,
+      successMessage: '250 produto(s) carregado(s). Todos os produtos filtrados foram carregados.',
+    });
+    expect(service.searchProducts).toHaveBeenCalledTimes(5);
+
+    lists.zeroing.request();
+    expect(state().zeroing.phase).toBe('confirming');
+  });
+
+  it('leaving the list midway drops every later page, in the next list opened too', async () => {
+    const { lists, state, service } = await withOpenList(products(100));
+    const pages = heldPages(service);
+    const loading = lists.loadWholeList();
+    pages.answer(2);
+    await answersThrough();
+    expect(state().listProducts).toHaveLength(200);
+    lists.changeCountList();
+    service.searchProducts.mockResolvedValueOnce(products(2, (i) => ({ productId: `b-${i}` })));
+    await lists.startCountList(countList({ id: 9, name: 'Temperos' }));
+    pages.answer(3);
+    pages.answer(4);
+    await loading;
+    pages.answer(5, 0);
+    await answersThrough();
+    expect(state().listProducts.map((p) => p.productId)).toEqual(['b-0', 'b-1']);
+    expect(state()).toMatchObject({ loadedPage: 1, loadingMore: false });
+    expect(state().successMessage).toBe('Lista aberta com 2 produto(s) para a filial ativa.');
+    expect(pages.asked()).toEqual([2, 3, 4, 5, 6]);
+  });
+
+  it('a failed page shows its failure, keeps what came before it, and the next press asks from it', async () => {
+    const { lists, state, service } = await withOpenList(products(100));
+    const pages = heldPages(service);
+    const loading = lists.loadWholeList();
+    pages.answer(4);
+    pages.answer(2);
+    pages.fail(3);
+    await loading;
+    expect(state().listProducts).toHaveLength(200);
+    expect(state()).toMatchObject({
+      loadedPage: 2,
+      hasMorePages: true,
+      loadingMore: false,
+      errorMessage: 'Tempo de resposta esgotado.',
+    });
+    void lists.loadWholeList();
+    expect(pages.asked().slice(-4)).toEqual([3, 4, 5, 6]);
+    expect(state().errorMessage).toBeNull();
+  });
+
+  it("leaves the screen free for counting, and the pages asked later keep the count's message", async () => {
+    const context = await withOpenList(products(100));
+    const { lists, state, service } = context;
+    const pages = heldPages(service);
+    const loading = lists.loadWholeList();
+    await countInList(context, product({ productId: 'p-7' }), '3');
+    const counted = state().successMessage;
+    expect(counted).toMatch(/^Ajuste confirmado no Ledgra/);
+    pages.answer(2);
+    await answersThrough();
+    expect(pages.asked()).toContain(6);
+    expect(state().successMessage).toBe(counted);
+    pages.answer(3, 0);
+    await loading;
+    expect(state().countedQuantities.get('p-7')).toBe(3);
+  });
+
+  it('stops once the screen closes, merging nothing more', async () => {
+    const { controller, lists, state, service } = await withOpenList(products(100));
+    const pages = heldPages(service);
+    const loading = lists.loadWholeList();
+    controller.hide();
+    pages.answer(2);
+    await loading;
+    expect(state().listProducts).toHaveLength(100);
+    expect(pages.asked()).toEqual([2, 3, 4, 5]);
+  });
+});
+
+/**
+ * The answers of the next page searches, in the order they are asked for: the list's pages read
+ * again, from the first (the rest are empty).
+ */
 function answerPages(service: FakeCountService, ...pages: InventoryProduct[][]) {
   for (const page of pages) service.searchProducts.mockResolvedValueOnce(page);
 }
 
+/** The page numbers of the searches since the `from`-th. */
+const pagesAskedSince = (service: FakeCountService, from: number) =>
+  service.searchProducts.mock.calls
+    .slice(from)
+    .map(([search]) => (search as { page: number }).page);
+
 describe('zeroing what nobody counted', () => {
   it('one confirmation for 100 pending, sent as a small batch; the zeroed count as 0', async () => {
-    const context = await withOpenList(products(99));
-    const { lists, state, service, controller } = context;
     const extra = product({ productId: 'extra' });
-    const extra2 = product({ productId: 'extra2' });
-    controller.container.dispatch({
-      type: 'moreProductsLoaded',
-      generation: state().listGeneration,
-      page: [extra],
-      pageNumber: 2,
-    });
+    const context = await withOneMoreThanAPage(extra);
+    const { lists, state, service } = context;
     await countInList(context, product({ productId: 'p-1' }), '5');
-    controller.container.dispatch({
-      type: 'moreProductsLoaded',
-      generation: state().listGeneration,
-      page: [extra2],
-      pageNumber: 3,
-    });
     lists.zeroing.request();
     expect(state().zeroing.phase).toBe('confirming');
-    answerPages(service, products(99), [extra], [extra2]);
+    const before = service.searchProducts.mock.calls.length;
+    answerPages(service, products(100), [extra]);
     await lists.zeroing.answer(true);
-    expect(service.searchProducts.mock.calls.slice(-3).map(([search]) => search)).toEqual(
-      [1, 2, 3].map((page) => expect.objectContaining({ page, groupIds: [12] })),
+    // Read again from the first page, four at once and one more as each full one came, until
+    // the short one.
+    expect(pagesAskedSince(service, before)).toEqual([1, 2, 3, 4, 5]);
+    expect(service.searchProducts).toHaveBeenLastCalledWith(
+      expect.objectContaining({ groupIds: [12] }),
     );
     expect(service.zeroUncounted).toHaveBeenCalledTimes(1);
     const [sent, largeBatch] = service.zeroUncounted.mock.calls[0] ?? [];
@@ -487,7 +613,7 @@ describe('zeroing what nobody counted', () => {
     });
     expect(state().countedProductIds.size).toBe(101);
     expect(state().countedQuantities.get('p-1')).toBe(5);
-    expect(state().countedQuantities.get('extra2')).toBe(0);
+    expect(state().countedQuantities.get('extra')).toBe(0);
   });
 
   it('two confirmations for 101 pending, sent as a large batch', async () => {
@@ -507,9 +633,9 @@ describe('zeroing what nobody counted', () => {
     const { lists, state, service } = await withOpenList(loaded);
     const fresh = [
       product({ productId: 'p-1', currentStock: 10, description: 'Renomeado' }),
-      product({ productId: 'p-2', currentStock: 7 }),
+      product({ productId: 'p-2', currentStock: 7, description: 'Produto 2' }),
       product({ productId: 'p-4', currentStock: 10 }),
-      product({ productId: 'p-5', currentStock: 10.5 }),
+      product({ productId: 'p-5', currentStock: 10.5, description: 'Produto 5' }),
       product({ productId: 'new', currentStock: 3 }),
     ];
     answerPages(service, fresh);
@@ -519,7 +645,7 @@ describe('zeroing what nobody counted', () => {
     expect(sent).toEqual([fresh[0], fresh[2]]);
     expect(largeBatch).toBe(false);
     expect(state().successMessage).toBe(
-      'Ajustes de zeragem enviados para os nao contados. 3 produto(s) mudaram de saldo desde o carregamento e nao foram zerados.',
+      'Ajustes de zeragem enviados para os nao contados. 3 produto(s) mudaram de saldo desde o carregamento e nao foram zerados: Produto 2, Produto 3 e Produto 5.',
     );
     expect([...state().countedQuantities]).toEqual([
       ['p-1', 0],
@@ -546,7 +672,8 @@ describe('zeroing what nobody counted', () => {
     expect(state()).toMatchObject({
       busy: false,
       errorMessage: null,
-      successMessage: '2 produto(s) mudaram de saldo desde o carregamento e nao foram zerados.',
+      successMessage:
+        '2 produto(s) mudaram de saldo desde o carregamento e nao foram zerados: Produto 1 e Produto 2.',
       zeroing: { phase: 'idle' },
     });
     expect(state().countedProductIds.size).toBe(0);

@@ -115,8 +115,9 @@ export class InventoryCountController implements ScreenController {
   }
 
   private async productByCode(code: string): Promise<FoundProducts> {
+    const loggedList = this.state.countMode === 'list' ? this.state.activeList : null;
     const product = await this.service.lookupProduct(code).catch((error: unknown) => {
-      this.events.lookupFailed(code, error);
+      this.events.lookupFailed(code, loggedList, error);
       throw error;
     });
     return { kind: 'product', product };
@@ -206,18 +207,19 @@ export class InventoryCountController implements ScreenController {
       return;
     }
     const { productId } = product;
+    const loggedList = scope === 'free' ? null : state.activeList;
     const request = { kind: 'save', productId, phase: { phase: 'started' } } as const;
     const accepted = (adjustmentId: number | null) =>
       this.dispatch({ type: 'saveAccepted', productId, adjustmentId });
     const save = async () => {
       try {
         const adjustment = await this.service.saveAdjustment(product, quantity, accepted);
-        this.events.countSaved(product, quantity, adjustment);
+        this.events.countSaved(product, quantity, loggedList, adjustment);
         // The visit learns of the count even when the screen was closed meanwhile.
         const marks = this.visit.markCounted(scope, [[productId, quantity]]);
         return { outcome: answeredOutcome(adjustment), marks };
       } catch (error) {
-        this.events.countFailed(product, quantity, error);
+        this.events.countFailed(product, quantity, loggedList, error);
         return { outcome: failedOutcome(error), marks: null };
       }
     };

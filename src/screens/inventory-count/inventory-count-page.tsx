@@ -13,6 +13,7 @@ import { FreeCountPanel } from './free-count/free-count-panel';
 import { useScannerReadCapture, type ReadTaker } from './free-count/scanner-read-capture';
 import { InventoryCountController, type InventoryCountService } from './inventory-count-controller';
 import { ListCountArea } from './count-lists/list-count-area';
+import { WholeListOffer } from './count-lists/whole-list-offer';
 import { ModeChoice } from './mode-choice';
 import { countScopeOf } from './shared/screen-core';
 import { ScreenBusyProvider } from './shared/screen-busy';
@@ -47,7 +48,13 @@ const ScreenStatus = memo(function ScreenStatus({
   const { container } = controller;
   const successMessage = useContainerSelector(container, (state) => state.successMessage);
   const errorMessage = useContainerSelector(container, (state) => state.errorMessage);
-  return <StatusMessages successMessage={successMessage} errorMessage={errorMessage} />;
+  return (
+    <StatusMessages
+      successMessage={successMessage}
+      errorMessage={errorMessage}
+      errorAction={<WholeListOffer controller={controller} />}
+    />
+  );
 });
 
 /**

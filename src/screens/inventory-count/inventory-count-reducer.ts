@@ -63,11 +63,16 @@ export function inventoryCountReducer(
     case 'moreProductsLoaded':
     case 'moreProductsFailed':
     case 'listPageLoaded':
+    case 'wholeListRequested':
+    case 'wholeListPageAsked':
+    case 'wholeListPagesLoaded':
+    case 'wholeListLoaded':
     case 'listProductSelected':
       return listReducer(state, action);
     case 'zeroingRequested':
     case 'zeroingAnswered':
     case 'zeroingReread':
+    case 'zeroingListLeft':
     case 'zeroingSent':
     case 'zeroingFailed':
     case 'screenClosed':

@@ -1,4 +1,5 @@
 import { keyframes, styled } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { useShownInView } from '../common/in-view';
 import { ErrorBox, SuccessBox } from '../common/message-box';
 import { visuallyHidden } from '../common/status-region';
@@ -92,14 +93,17 @@ function BusyBar() {
 /**
  * Progress and outcome of the screen's requests, inside a `StatusArea`. The polite region stays in
  * place, so that a screen reader hears both the wait and the outcome; a failure is an alert of its
- * own. A new message is scrolled into view when it shows outside the window.
+ * own, with under it what the screen offers to do about it (`errorAction`), if anything. A new
+ * message is scrolled into view when it shows outside the window.
  */
 export function StatusMessages({
   successMessage,
   errorMessage,
+  errorAction,
 }: {
   successMessage: string | null;
   errorMessage: string | null;
+  errorAction?: ReactNode;
 }) {
   const successRef = useShownInView(successMessage);
   const errorRef = useShownInView(errorMessage);
@@ -114,8 +118,10 @@ export function StatusMessages({
         )}
       </div>
       {errorMessage !== null && (
-        <div className="message">
-          <ErrorBox message={errorMessage} ref={errorRef} />
+        // The action comes into view with the failure it is offered for.
+        <div className="message" ref={errorRef}>
+          <ErrorBox message={errorMessage} />
+          {errorAction}
         </div>
       )}
     </div>

@@ -4,8 +4,10 @@ import {
   type InventoryProduct,
   type InventoryService,
 } from '../../../inventory';
+import { failureMessage } from '../../common/failure-message';
 import type { ScreenRequests } from '../../common/screen-requests';
 import type { StateStore } from '../../common/state-container';
+import { readListPages } from '../shared/list-pages';
 import { isBusy, isLoadingMore, type RunningRequest } from '../shared/running-requests';
 import type { RequestAction, ScreenCore } from '../shared/screen-core';
 import type { StoreVisit } from '../visit/store-visit';
@@ -172,7 +174,7 @@ export class CountListController {
     const generation = listGeneration;
     if (isLoadingMore(requests, generation) || !hasMorePages || activeList === null) return;
     const pageNumber = loadedPage + 1;
-    const request = { kind: 'listPage', generation, page: pageNumber } as const;
+    const request = { kind: 'listPage', generation, page: pageNumber, by: 'nextPage' } as const;
     await this.requests.run(() => this.readListPage(activeList, pageNumber), {
       started: () => this.dispatch({ type: 'requestStarted', request }),
       succeeded: (page) =>
@@ -180,6 +182,37 @@ export class CountListController {
       failed: (message) => this.dispatch({ type: 'moreProductsFailed', generation, message }),
       ended: () => this.dispatch({ type: 'requestEnded', request }),
     });
+  }
+
+  /**
+   * "Carregar todos os produtos": the rest of the open list, several pages at once, merged in page
+   * order as they come, until a page is not full. Like a further page it leaves the screen free;
+   * leaving the list stops it, and a failed page stops it with what came before it merged.
+   */
+  async loadWholeList(): Promise<void> {
+    const { requests, hasMorePages, activeList, loadedPage, listGeneration } = this.state;
+    const generation = listGeneration;
+    if (isLoadingMore(requests, generation) || !hasMorePages || activeList === null) return;
+    const shown = () => this.requests.isShown;
+    const request = (page: number) =>
+      ({ kind: 'listPage', generation, page, by: 'wholeList' }) as const;
+    this.dispatch({ type: 'wholeListRequested', generation });
+    const outcome = await readListPages(loadedPage + 1, {
+      read: (page) => this.readListPage(activeList, page),
+      wanted: () => shown() && this.state.listGeneration === generation,
+      merge: (pages) => this.dispatch({ type: 'wholeListPagesLoaded', generation, pages }),
+      asked: (page) => this.dispatch({ type: 'wholeListPageAsked', request: request(page) }),
+      settled: (page) => {
+        if (shown()) this.dispatch({ type: 'requestEnded', request: request(page) });
+      },
+    });
+    if (!shown()) return;
+    if (outcome.kind === 'complete') {
+      this.dispatch({ type: 'wholeListLoaded', generation });
+    } else if (outcome.kind === 'failed') {
+      const message = failureMessage(outcome.error);
+      this.dispatch({ type: 'moreProductsFailed', generation, message });
+    }
   }
 
   /** One page of a list's products, counted from 1. */

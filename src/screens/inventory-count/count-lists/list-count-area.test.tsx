@@ -218,6 +218,52 @@ describe('an open list', () => {
     expect(screen.getByRole('textbox', { name: 'Nome da lista' })).toHaveValue('Rascunho');
   });
 
+  it('offers the rest of the list in one action beside "Carregar mais produtos" and under the refusal of "Zerar"', async () => {
+    const { service, user } = await setup({
+      searchProducts: vi.fn(() => Promise.resolve(products(100))),
+    });
+    await openTemperos(user);
+    await user.click(screen.getByRole('tab', { name: 'Produtos' }));
+    await user.click(screen.getByRole('button', { name: 'Zerar' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Carregue todos os produtos da lista antes de zerar pendentes.',
+    );
+    const offers = screen.getAllByRole('button', { name: 'Carregar todos os produtos' });
+    expect(offers).toHaveLength(2);
+
+    const held = new Map<number, ReturnType<typeof deferred<InventoryProduct[]>>>();
+    service.searchProducts.mockImplementation(({ page }: { page: number }) => {
+      const answer = deferred<InventoryProduct[]>();
+      held.set(page, answer);
+      return answer.promise;
+    });
+    const pageOf = (page: number, count: number) =>
+      products(count, (i) => ({ productId: `${page}-${i}` }));
+    await user.click(offers[1] as HTMLElement);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Carregando a lista: 100 produto(s)' }),
+    ).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Carregar mais produtos' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Zerar' })).toBeDisabled();
+    expect([...held.keys()]).toEqual([2, 3, 4, 5]);
+
+    held.get(2)?.resolve(pageOf(2, 100));
+    expect(
+      await screen.findByRole('button', { name: 'Carregando a lista: 200 produto(s)' }),
+    ).toBeDisabled();
+    expect(screen.getByText('200+ itens')).toBeInTheDocument();
+    held.get(3)?.resolve(pageOf(3, 10));
+    expect(
+      await screen.findByText(
+        '210 produto(s) carregado(s). Todos os produtos filtrados foram carregados.',
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByText('210 itens')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Carregar/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Zerar' })).toBeEnabled();
+  });
+
   it('disables "Zerar" while a page loads, and both buttons once everything was zeroed', async () => {
     const page = deferred<InventoryProduct[]>();
     const { service, user } = await setup({

@@ -1,7 +1,5 @@
 import type { InventoryCountList, InventoryProduct, ProductSearch } from '../../../inventory';
-
-/** The most products a page of a count list holds; a full page means more may follow. */
-export const LIST_PAGE_SIZE = 100;
+import { LIST_PAGE_SIZE } from '../shared/list-pages';
 
 /** The search that gives one page of a count list's products. */
 export function listPageSearch(list: InventoryCountList, page: number): ProductSearch {

@@ -1,4 +1,5 @@
 import ExpandMore from '@mui/icons-material/ExpandMore';
+import KeyboardDoubleArrowDown from '@mui/icons-material/KeyboardDoubleArrowDown';
 import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
 import PendingActionsOutlined from '@mui/icons-material/PendingActionsOutlined';
 import Button from '@mui/material/Button';
@@ -7,7 +8,7 @@ import Stack from '@mui/material/Stack';
 import { memo, useCallback, useMemo } from 'react';
 import type { InventoryProduct } from '../../../inventory';
 import { useContainerSelector } from '../../common/state-container';
-import { isBusy, isLoadingMore } from '../shared/running-requests';
+import { isBusy, isLoadingMore, isLoadingWholeList } from '../shared/running-requests';
 import { pendingProducts } from '../visit/pending-products';
 import { ZeroIcon } from '../zeroing/zeroing-icon';
 import type { ListAreaController } from './list-area-controller';
@@ -31,6 +32,10 @@ export const ListProductsTab = memo(function ListProductsTab({
   const loadingMore = useContainerSelector(container, (state) =>
     isLoadingMore(state.requests, state.listGeneration),
   );
+  const loadingWhole = useContainerSelector(container, (state) =>
+    isLoadingWholeList(state.requests, state.listGeneration),
+  );
+  const loadingNext = loadingMore && !loadingWhole;
   const hasMorePages = useContainerSelector(container, (state) => state.hasMorePages);
 
   const pending = useMemo(
@@ -73,14 +78,34 @@ export const ListProductsTab = memo(function ListProductsTab({
         onSelect={onSelect}
       />
       {hasMorePages && (
-        <Button
-          variant="text"
-          disabled={loadingMore}
-          startIcon={loadingMore ? <CircularProgress size={16} aria-hidden /> : <ExpandMore />}
-          onClick={() => void lists.loadMoreListProducts()}
-        >
-          {loadingMore ? 'Carregando...' : 'Carregar mais produtos'}
-        </Button>
+        <Stack direction="row" spacing={1}>
+          <Button
+            variant="text"
+            disabled={loadingMore}
+            startIcon={loadingNext ? <CircularProgress size={16} aria-hidden /> : <ExpandMore />}
+            onClick={() => void lists.loadMoreListProducts()}
+            sx={{ flex: 1 }}
+          >
+            {loadingNext ? 'Carregando...' : 'Carregar mais produtos'}
+          </Button>
+          <Button
+            variant="text"
+            disabled={loadingMore}
+            startIcon={
+              loadingWhole ? (
+                <CircularProgress size={16} aria-hidden />
+              ) : (
+                <KeyboardDoubleArrowDown />
+              )
+            }
+            onClick={() => void lists.loadWholeList()}
+            sx={{ flex: 1 }}
+          >
+            {loadingWhole
+              ? `Carregando a lista: ${listProducts.length} produto(s)`
+              : 'Carregar todos os produtos'}
+          </Button>
+        </Stack>
       )}
     </Stack>
   );

@@ -9,12 +9,20 @@ import {
   countedQuantityText,
   type FreeCountSlice,
 } from '../free-count/free-count-state';
-import { requestKey, type RunningRequests } from '../shared/running-requests';
+import { LIST_PAGE_SIZE, type ReadPage } from '../shared/list-pages';
+import {
+  isLoadingMore,
+  requestKey,
+  withRequest,
+  type RunningRequest,
+  type RunningRequests,
+} from '../shared/running-requests';
 import { requestReducer, unreachable, type ScreenCore } from '../shared/screen-core';
 import type { CountedMarks } from '../visit/store-visit';
+import { pagesLeftRefusal } from '../zeroing/zeroing-plan';
 import { savedListsAfterCreate } from './count-list-rules';
 import type { InventoryFilterSelection } from './filter-selection';
-import { appendLoadedListPage, LIST_PAGE_SIZE } from './list-paging';
+import { appendLoadedListPage, type ListPaging } from './list-paging';
 
 /** The picker, the list being created, and the open list's products, paging and tabs. */
 export interface ListSlice {
@@ -80,6 +88,12 @@ interface PageAnswer {
   readonly pageNumber: number;
 }
 
+/** Pages of the whole list, in page order, tagged with the generation they were asked in. */
+interface WholeListPages {
+  readonly generation: number;
+  readonly pages: readonly ReadPage[];
+}
+
 export type ListAction =
   | { readonly type: 'listNameTextChanged'; readonly text: string }
   | { readonly type: 'criteriaTextChanged'; readonly text: string }
@@ -115,10 +129,19 @@ export type ListAction =
   | { readonly type: 'moreProductsFailed'; readonly generation: number; readonly message: string }
   /** A page a lookup read while it looked for its product among the list's. */
   | (PageAnswer & { readonly type: 'listPageLoaded' })
+  /** "Carregar todos os produtos": the rest of the list starts loading. */
+  | { readonly type: 'wholeListRequested'; readonly generation: number }
+  /** One of the pages of the whole list is asked for; the messages shown stay. */
+  | { readonly type: 'wholeListPageAsked'; readonly request: WholeListPage }
+  | (WholeListPages & { readonly type: 'wholeListPagesLoaded' })
+  /** The last page of the list was merged. */
+  | { readonly type: 'wholeListLoaded'; readonly generation: number }
   /** A row of the products tab tapped: its product on the counting tab. */
   | { readonly type: 'listProductSelected'; readonly product: InventoryProduct };
 
 type ListHost = ListSlice & FreeCountSlice & ScreenCore;
+
+type WholeListPage = Extract<RunningRequest, { kind: 'listPage' }> & { readonly by: 'wholeList' };
 
 const filterChoice = { kind: 'filterChoice' } as const;
 
@@ -215,6 +238,26 @@ export function listReducer<S extends ListHost>(state: S, action: ListAction): S
     case 'listPageLoaded':
       if (action.generation !== state.listGeneration) return state;
       return { ...state, ...appendLoadedListPage(state, action.page, action.pageNumber) };
+    case 'wholeListRequested':
+      if (action.generation !== state.listGeneration) return state;
+      return { ...state, successMessage: null, errorMessage: null };
+    case 'wholeListPageAsked':
+      if (action.request.generation !== state.listGeneration) return state;
+      return { ...state, requests: withRequest(state.requests, action.request) };
+    case 'wholeListPagesLoaded': {
+      if (action.generation !== state.listGeneration) return state;
+      let paging: ListPaging = state;
+      for (const page of action.pages) {
+        paging = appendLoadedListPage(paging, page.products, page.pageNumber);
+      }
+      return { ...state, ...paging };
+    }
+    case 'wholeListLoaded':
+      if (action.generation !== state.listGeneration) return state;
+      return {
+        ...state,
+        successMessage: `${state.listProducts.length} produto(s) carregado(s). Todos os produtos filtrados foram carregados.`,
+      };
     case 'listProductSelected':
       return {
         ...state,
@@ -253,6 +296,19 @@ function listOpened<S extends ListHost>(
     listGeneration: state.listGeneration + 1,
     searchFocus: state.searchFocus + 1,
   };
+}
+
+/**
+ * "Zerar" refused because pages of the open list are still to load, and nothing loads them yet:
+ * loading the whole list is offered beside the refusal.
+ */
+export function offersWholeList(state: ListSlice & ScreenCore): boolean {
+  return (
+    state.errorMessage === pagesLeftRefusal &&
+    state.activeList !== null &&
+    state.hasMorePages &&
+    !isLoadingMore(state.requests, state.listGeneration)
+  );
 }
 
 /** The filter dialog shows over the picker while the screen waits for its answer. */

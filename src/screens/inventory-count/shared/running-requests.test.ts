@@ -3,6 +3,7 @@ import {
   isBusy,
   isCurrentLookup,
   isLoadingMore,
+  isLoadingWholeList,
   noRequests,
   runningSave,
   withoutRequest,
@@ -14,8 +15,8 @@ import {
 const lookup = (sequence: number) => ({ kind: 'lookup', sequence }) as const;
 const save = (productId: string) =>
   ({ kind: 'save', productId, phase: { phase: 'started' } }) as const;
-const page = (generation: number, number: number) =>
-  ({ kind: 'listPage', generation, page: number }) as const;
+const page = (generation: number, number: number, by: 'nextPage' | 'wholeList' = 'nextPage') =>
+  ({ kind: 'listPage', generation, page: number, by }) as const;
 
 const running = (...requests: RunningRequest[]) => requests.reduce(withRequest, noRequests);
 
@@ -23,6 +24,7 @@ describe('busy', () => {
   it.each<[string, RunningRequest[], boolean]>([
     ['nothing running', [], false],
     ['a further page of the list alone', [page(1, 2)], false],
+    ['the pages of the whole list', [page(1, 2, 'wholeList'), page(1, 3, 'wholeList')], false],
     ['a lookup', [lookup(1)], true],
     ['a save', [save('p-1')], true],
     ['a further page and the filter dialog', [page(1, 2), { kind: 'filterChoice' }], true],
@@ -82,5 +84,13 @@ describe('further pages', () => {
     const requests = running(page(3, 2));
     expect(isLoadingMore(requests, 3)).toBe(true);
     expect(isLoadingMore(requests, 4)).toBe(false);
+  });
+
+  it('of the whole list are told from a page asked for alone, in their list opening only', () => {
+    const whole = running(page(3, 2, 'wholeList'), page(3, 3, 'wholeList'));
+    expect(isLoadingMore(whole, 3)).toBe(true);
+    expect(isLoadingWholeList(whole, 3)).toBe(true);
+    expect(isLoadingWholeList(whole, 4)).toBe(false);
+    expect(isLoadingWholeList(running(page(3, 2)), 3)).toBe(false);
   });
 });

@@ -6,8 +6,16 @@
 export type RunningRequest =
   | { readonly kind: 'lookup'; readonly sequence: number }
   | { readonly kind: 'save'; readonly productId: string; readonly phase: SavePhase }
-  /** A further page asked for by "Carregar mais produtos"; it leaves the rest of the screen free. */
-  | { readonly kind: 'listPage'; readonly generation: number; readonly page: number }
+  /**
+   * A further page of the open list, asked for by "Carregar mais produtos" (`nextPage`) or as one
+   * of the pages of the whole list (`wholeList`); either leaves the rest of the screen free.
+   */
+  | {
+      readonly kind: 'listPage';
+      readonly generation: number;
+      readonly page: number;
+      readonly by: 'nextPage' | 'wholeList';
+    }
   | { readonly kind: 'zeroing' }
   | { readonly kind: 'savedLists' }
   | { readonly kind: 'listCreation' }
@@ -91,10 +99,19 @@ export function isBusy(requests: RunningRequests): boolean {
   return false;
 }
 
-/** A further page of the list opened in `generation` is on its way. */
+/** A further page of the list opened in `generation` is on its way, for either reason. */
 export function isLoadingMore(requests: RunningRequests, generation: number): boolean {
   for (const request of requests.byKey.values()) {
     if (request.kind === 'listPage' && request.generation === generation) return true;
+  }
+  return false;
+}
+
+/** The rest of the list opened in `generation` is being loaded in one go. */
+export function isLoadingWholeList(requests: RunningRequests, generation: number): boolean {
+  for (const request of requests.byKey.values()) {
+    const wholeList = request.kind === 'listPage' && request.by === 'wholeList';
+    if (wholeList && request.generation === generation) return true;
   }
   return false;
 }

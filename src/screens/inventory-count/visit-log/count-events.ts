@@ -1,11 +1,26 @@
 import type { InventoryAdjustment, InventoryProduct } from '../../../inventory';
+import type { LoggedList } from './visit-log-state';
 
-/** What the count screen tells the visit's log as its lookups, counts and zeroings end. */
+/**
+ * What the count screen tells the visit's log as its lookups, counts and zeroings end; `list` is
+ * the count list they were made in, null for the free count.
+ */
 export interface CountEvents {
-  lookupFailed(code: string, error: unknown): void;
-  countSaved(product: InventoryProduct, quantity: number, adjustment: InventoryAdjustment): void;
-  countFailed(product: InventoryProduct, quantity: number, error: unknown): void;
-  zeroingSent(listName: string, products: number): void;
+  lookupFailed(code: string, list: LoggedList | null, error: unknown): void;
+  countSaved(
+    product: InventoryProduct,
+    quantity: number,
+    list: LoggedList | null,
+    adjustment: InventoryAdjustment,
+  ): void;
+  countFailed(
+    product: InventoryProduct,
+    quantity: number,
+    list: LoggedList | null,
+    error: unknown,
+  ): void;
+  /** The products sent, with the stock read just before. */
+  zeroingSent(list: LoggedList, products: readonly InventoryProduct[]): void;
 }
 
 /** For a count screen that keeps no log (its own tests). */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core';
 import {
   adjustment,
   countList,
@@ -9,7 +10,10 @@ import {
   visitLog,
 } from '../../../../test-support/records';
 import { startScriptedServer, type ScriptedServer } from '../../../../test-support/scripted-server';
-import { InventoryCountController } from '../inventory-count-controller';
+import {
+  InventoryCountController,
+  type InventoryCountService,
+} from '../inventory-count-controller';
 import { initialInventoryCountState } from '../screen-state';
 import { isBusy } from '../shared/running-requests';
 import { StoreVisit } from '../visit/store-visit';
@@ -34,20 +38,31 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-/** A free count on a real service against the scripted engine, reporting to a visit's log. */
-function setup() {
-  const { service } = serviceAt(server.url);
+/** A shown count screen on the service, reporting to a visit's log. */
+function screenOn(service: InventoryCountService) {
   const { log } = visitLog();
-  const controller = new InventoryCountController(
-    service,
-    new StoreVisit(),
-    initialInventoryCountState,
-    log,
-  );
+  const visit = new StoreVisit();
+  const controller = new InventoryCountController(service, visit, initialInventoryCountState, log);
   controller.show();
+  return { controller, log, visit };
+}
+
+/** A free count on a real service against the scripted engine. */
+function setup() {
+  const { controller, log } = screenOn(serviceAt(server.url).service);
   controller.selectMode('free');
   const state = () => controller.container.getState();
   return { controller, log, state };
+}
+
+/** The list Temperos (id 7) open on a fake service. */
+async function setupList(service: InventoryCountService) {
+  const screen = screenOn(service);
+  const { controller } = screen;
+  controller.selectMode('list');
+  await vi.waitFor(() => expect(isBusy(controller.container.getState().requests)).toBe(false));
+  await controller.lists.startCountList(countList({ id: 7, name: 'Temperos' }));
+  return screen;
 }
 
 const lines = (log: VisitLog) =>
@@ -64,6 +79,7 @@ describe('the count screen reporting to the visit log', () => {
     await find(controller, '789100');
     await find(controller, ' 7890000000000 ');
     expect(lines(log)).toEqual([['', 'Nao encontrado: 7890000000000']]);
+    expect(log.container.getState().entries[0]?.list).toBeNull();
     expect(state().errorMessage).toMatch(/^Produto nao encontrado nesta filial/);
     expect(state().selectedProduct).toBeNull();
   });
@@ -81,6 +97,8 @@ describe('the count screen reporting to the visit log', () => {
     expect(state().successMessage).toBe('Ajuste enviado e aguardando o VeradisEngine processar.');
     expect(lines(log)).toEqual([['ARROZ 5KG', 'Aguardando o VeradisEngine processar.']]);
     expect(log.container.getState().entries[0]).toMatchObject({
+      list: null,
+      product: { code: '789100', description: 'ARROZ 5KG', stock: 24 },
       quantity: 30,
       status: { adjustment: { id: 55, countedQuantity: 30, previousQuantity: 24 } },
     });
@@ -128,28 +146,47 @@ describe('the count screen reporting to the visit log', () => {
     },
   );
 
-  it('logs a zeroing sent for the open list, and not one that failed', async () => {
+  it('logs the count list of a lookup and of a count made in it', async () => {
+    const [first] = products(3);
+    const service = fakeCountService({
+      loadCountLists: vi.fn().mockResolvedValue([]),
+      searchProducts: vi.fn().mockResolvedValue(products(3)),
+      lookupProduct: vi
+        .fn()
+        .mockRejectedValueOnce(new ApiException('Produto nao encontrado nesta filial.', 404))
+        .mockResolvedValueOnce(first),
+      saveAdjustment: vi
+        .fn()
+        .mockResolvedValue(adjustment({ previousQuantity: 10, newQuantity: 4 })),
+    });
+    const { controller, log } = await setupList(service);
+    await find(controller, '000');
+    await find(controller, '7891000200000');
+    controller.setQuantityText('4');
+    await controller.saveCount();
+    expect(
+      log.container
+        .getState()
+        .entries.map(({ list, product, status }) => [list?.name, product?.code, status.kind]),
+    ).toEqual([
+      ['Temperos', '7891000200000', 'confirmed'],
+      ['Temperos', undefined, 'notFound'],
+    ]);
+  });
+
+  it('logs a zeroing sent for the open list with its products, and not one that failed', async () => {
     const zeroUncounted = vi
       .fn()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce(undefined);
     const service = fakeCountService({
       loadCountLists: vi.fn().mockResolvedValue([]),
-      searchProducts: vi.fn().mockResolvedValue(products(3)),
+      searchProducts: vi
+        .fn()
+        .mockResolvedValue(products(3, (index) => ({ currentStock: index + 0.5 }))),
       zeroUncounted,
     });
-    const { log } = visitLog();
-    const visit = new StoreVisit();
-    const controller = new InventoryCountController(
-      service,
-      visit,
-      initialInventoryCountState,
-      log,
-    );
-    controller.show();
-    controller.selectMode('list');
-    await vi.waitFor(() => expect(isBusy(controller.container.getState().requests)).toBe(false));
-    await controller.lists.startCountList(countList({ id: 7, name: 'Temperos' }));
+    const { controller, log, visit } = await setupList(service);
     controller.container.dispatch({
       type: 'saveEnded',
       generation: controller.container.getState().listGeneration,
@@ -164,5 +201,14 @@ describe('the count screen reporting to the visit log', () => {
     }
     expect(zeroUncounted).toHaveBeenCalledTimes(2);
     expect(lines(log)).toEqual([['Temperos', 'Zeragem enviada: 2 produto(s).']]);
+    expect(log.container.getState().entries[0]).toMatchObject({
+      list: { id: 7, name: 'Temperos' },
+      status: {
+        products: [
+          { code: '7891000200001', description: 'Produto 2', stock: 1.5 },
+          { code: '7891000200002', description: 'Produto 3', stock: 2.5 },
+        ],
+      },
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { formatNumber } from '../../../core';
-import type { EntryStatus } from './visit-log-state';
+import type { EntryStatus, LoggedList } from './visit-log-state';
 
 const WAITING_TEXT = 'Aguardando o VeradisEngine processar.';
 
@@ -20,15 +20,27 @@ export function statusText(status: EntryStatus): string {
     case 'notFound':
       return `Nao encontrado: ${status.code}`;
     case 'zeroingSent':
-      return `Zeragem enviada: ${status.products} produto(s).`;
+      return `Zeragem enviada: ${status.products.length} produto(s).`;
   }
 }
+
+const two = (value: number) => String(value).padStart(2, '0');
 
 /** The local time of day as HH:MM. */
 export function clockTime(at: number): string {
   const time = new Date(at);
-  const two = (value: number) => String(value).padStart(2, '0');
   return `${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+/** The local date as DD/MM/YYYY. */
+export function dateText(at: number): string {
+  const time = new Date(at);
+  return `${two(time.getDate())}/${two(time.getMonth() + 1)}/${time.getFullYear()}`;
+}
+
+/** The local date and time to the second, as a Brazilian spreadsheet reads one. */
+export function dateTimeText(at: number): string {
+  return `${dateText(at)} ${clockTime(at)}:${two(new Date(at).getSeconds())}`;
 }
 
 /** The log's accessible name, which says how many entries still wait. */
@@ -37,3 +49,8 @@ export function visitLogName(waiting: number): string {
 }
 
 export const VISIT_LOG_TITLE = 'Ajustes desta visita';
+
+/** Where an entry was made: its count list's name, or the free count. */
+export function placeName(list: LoggedList | null): string {
+  return list === null ? 'Contagem livre' : list.name;
+}

@@ -39,7 +39,7 @@ describe('useVisitLog', () => {
     hook.rerender();
     expect(log()).toBe(first);
 
-    act(() => log().countSaved(product({ currentStock: 18 }), 5, waitingSave()));
+    act(() => log().countSaved(product({ currentStock: 18 }), 5, null, waitingSave()));
     vi.advanceTimersByTime(9_999);
     expect(server.requests).toHaveLength(0);
     vi.advanceTimersByTime(1);
@@ -59,7 +59,7 @@ describe('useVisitLog', () => {
     server.reply({ json: { status: 'synced' } });
     const { log, leave } = setup();
     expect(leave()).toBe(false);
-    act(() => log().countSaved(product(), 5, waitingSave()));
+    act(() => log().countSaved(product(), 5, null, waitingSave()));
     expect(leave()).toBe(true);
 
     await act(() => log().verify(1));
@@ -69,7 +69,7 @@ describe('useVisitLog', () => {
 
   it('stops checking and guarding once the visit ends', () => {
     const { hook, log, leave } = setup();
-    act(() => log().countSaved(product(), 5, waitingSave()));
+    act(() => log().countSaved(product(), 5, null, waitingSave()));
     hook.unmount();
     expect(leave()).toBe(false);
     vi.advanceTimersByTime(60_000);

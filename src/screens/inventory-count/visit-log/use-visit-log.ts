@@ -13,6 +13,7 @@ export function useVisitLog(session: UserSession, branch: ActiveBranch): VisitLo
     // Made at the first check: a visit that has nothing waiting needs none.
     let service: InventoryService | null = null;
     return new VisitLog({
+      storeName: branch.store.name,
       checkAdjustment: (id, counted, previous) => {
         service ??= new InventoryService(session, branch);
         return service.checkAdjustment(id, counted, previous);

@@ -2,15 +2,20 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core';
+import { AdjustmentRejectedError } from '../../../inventory';
+import { parseCsv } from '../../../../test-support/csv';
 import {
   adjustment,
   branch,
+  countList,
   product,
+  products,
   unusedCountListCalls,
   visitLog,
 } from '../../../../test-support/records';
 import { InventoryCountPage } from '../inventory-count-page';
 import { StoreVisit } from '../visit/store-visit';
+import { CSV_HEADER } from './visit-csv';
 import { VisitLogPage } from './visit-log-page';
 
 const cafe = product({ productId: '10004', description: 'CAFE 500G', currentStock: 18 });
@@ -20,9 +25,9 @@ const arroz = product({ productId: '10001', description: 'ARROZ 5KG', currentSto
 function setupPage() {
   const context = visitLog();
   const { log, clock } = context;
-  log.countSaved(arroz, 30, adjustment({ previousQuantity: 24, newQuantity: 30 }));
+  log.countSaved(arroz, 30, null, adjustment({ previousQuantity: 24, newQuantity: 30 }));
   clock.now += 7 * 60_000;
-  log.countSaved(cafe, 2.5, adjustment({ id: 77, syncStatus: 'processing' }));
+  log.countSaved(cafe, 2.5, null, adjustment({ id: 77, syncStatus: 'processing' }));
   const onBack = vi.fn();
   render(<VisitLogPage log={log} titleId="log-title" onBack={onBack} />);
   const entries = () => within(screen.getByRole('list')).getAllByRole('listitem');
@@ -77,10 +82,96 @@ describe('VisitLogPage', () => {
     const { log } = visitLog();
     render(<VisitLogPage log={log} titleId="t" onBack={() => {}} />);
     expect(screen.getByText('Nenhum ajuste nesta visita')).toBeInTheDocument();
-    act(() => log.zeroingSent('Temperos', 40));
+    act(() => log.zeroingSent(countList({ name: 'Temperos' }), products(40)));
     expect(await screen.findByText('Zeragem enviada: 40 produto(s).')).toBeInTheDocument();
   });
 });
+
+describe("the visit's report", () => {
+  /** A confirmed count in the free count, then a refused one and a zeroing in a list. */
+  function setupReport() {
+    const context = visitLog();
+    const { log, clock } = context;
+    const temperos = countList({ id: 7, name: 'Temperos' });
+    log.countSaved(arroz, 30, null, adjustment({ previousQuantity: 24, newQuantity: 30 }));
+    clock.now += 60_000;
+    log.countFailed(cafe, 4, temperos, new AdjustmentRejectedError('Produto bloqueado'));
+    log.zeroingSent(
+      temperos,
+      products(2, (index) => ({ currentStock: index + 2.5 })),
+    );
+    render(<VisitLogPage log={log} titleId="t" onBack={() => {}} />);
+    const report = screen.getByRole('region', { name: 'Resumo da visita' });
+    return { ...context, report, user: userEvent.setup() };
+  }
+
+  it('sums the visit above its entries, and each list by what it holds', () => {
+    const { report } = setupReport();
+    const figures = within(report)
+      .getAllByRole('term')
+      .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
+    expect(figures).toEqual([
+      ['Contagens confirmadas', '1'],
+      ['Contagens aguardando', '0'],
+      ['Contagens recusadas', '1'],
+      ['Contagens sem resposta', '0'],
+      ['Codigos nao encontrados', '0'],
+      ['Produtos zerados', '2'],
+      ['Unidades somadas', '6'],
+      ['Unidades retiradas', '6'],
+    ]);
+    expect(report).toHaveTextContent(
+      'Contagem livreContagens confirmadas: 1 · Unidades somadas: 6' +
+        'TemperosContagens recusadas: 1 · Produtos zerados: 2 · Unidades retiradas: 6',
+    );
+    // The report sits before the entries.
+    expect(
+      report.compareDocumentPosition(screen.getByRole('list')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+  });
+
+  it('"Compartilhar" hands the summary and the file of every entry to the share sheet', async () => {
+    const share = vi.fn<(data: ShareData) => Promise<void>>(() => Promise.resolve());
+    const restore = stubNavigator({
+      share,
+      canShare: (data: ShareData) => data.files !== undefined,
+    });
+    try {
+      const { report, user } = setupReport();
+      await user.click(within(report).getByRole('button', { name: 'Compartilhar' }));
+      expect(share).toHaveBeenCalledTimes(1);
+      const [data] = share.mock.calls[0] ?? [];
+      expect(data?.title).toBe('Ajustes desta visita: Loja Centro');
+      expect(data?.text).toMatch(
+        /^Ajustes desta visita: Loja Centro\n21\/12\/2026, 09:05 a 09:06\n/,
+      );
+      const [file] = data?.files ?? [];
+      expect(file?.name).toBe('ajustes-loja-centro-2026-12-21-0906.csv');
+      expect(file?.type).toBe('text/csv');
+      const [header, ...rows] = parseCsv(new TextDecoder().decode(await file?.arrayBuffer()));
+      expect(header).toEqual(CSV_HEADER);
+      expect(rows.map((row) => row.slice(1))).toEqual([
+        ['Contagem livre', arroz.barcode, 'ARROZ 5KG', '30', '24', '30', 'Confirmado no Ledgra'],
+        ['Temperos', cafe.barcode, 'CAFE 500G', '4', '18', '', 'Recusado: Produto bloqueado'],
+        ['Temperos', '7891000200000', 'Produto 1', '0', '2,5', '0', 'Zeragem enviada'],
+        ['Temperos', '7891000200001', 'Produto 2', '0', '3,5', '0', 'Zeragem enviada'],
+      ]);
+      expect(within(report).getByRole('status')).toHaveTextContent('');
+    } finally {
+      restore();
+    }
+  });
+});
+
+/** Gives jsdom's navigator the Web Share calls, until the answered function takes them back. */
+function stubNavigator(calls: Pick<Navigator, 'share' | 'canShare'>): () => void {
+  for (const [name, value] of Object.entries(calls)) {
+    Object.defineProperty(navigator, name, { value, configurable: true });
+  }
+  return () => {
+    for (const name of Object.keys(calls)) Reflect.deleteProperty(navigator, name);
+  };
+}
 
 describe('the log over the count screen', () => {
   function setupScreen() {
@@ -116,8 +207,8 @@ describe('the log over the count screen', () => {
     expect(button().querySelector('.MuiBadge-invisible')).not.toBeNull();
 
     act(() => {
-      log.countSaved(cafe, 1, adjustment({ id: 1, syncStatus: 'pending' }));
-      log.countSaved(arroz, 1, adjustment({ id: 2, syncStatus: 'pending' }));
+      log.countSaved(cafe, 1, null, adjustment({ id: 1, syncStatus: 'pending' }));
+      log.countSaved(arroz, 1, null, adjustment({ id: 2, syncStatus: 'pending' }));
     });
     expect(button()).toHaveAccessibleName('Ajustes desta visita (2 aguardando)');
     expect(button().querySelector('.MuiBadge-dot:not(.MuiBadge-invisible)')).not.toBeNull();

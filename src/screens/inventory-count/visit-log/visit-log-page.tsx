@@ -19,6 +19,7 @@ import { useContainerSelector } from '../../common/state-container';
 import { clockTime, statusText, VISIT_LOG_TITLE } from './entry-texts';
 import type { VisitLog } from './visit-log';
 import type { EntryStatus, VisitLogEntry } from './visit-log-state';
+import { VisitReportCard } from './visit-report-card';
 
 interface Look {
   icon: IconComponent;
@@ -36,7 +37,7 @@ const looks: Record<EntryStatus['kind'], Look> = {
   notFound: { icon: SearchOff, color: '#4B5753' },
 };
 
-/** The full-screen list of what the visit sent and looked up, newest first. */
+/** The visit's report, over the full-screen list of what it sent and looked up, newest first. */
 export function VisitLogPage({
   log,
   titleId,
@@ -56,11 +57,14 @@ export function VisitLogPage({
           message="As contagens enviadas e os codigos nao encontrados aparecem aqui."
         />
       ) : (
-        <Stack component="ol" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-          {entries.map((entry) => (
-            <Entry key={entry.id} entry={entry} log={log} />
-          ))}
-        </Stack>
+        <>
+          <VisitReportCard log={log} />
+          <Stack component="ol" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {entries.map((entry) => (
+              <Entry key={entry.id} entry={entry} log={log} />
+            ))}
+          </Stack>
+        </>
       )}
     </ScreenFrame>
   );

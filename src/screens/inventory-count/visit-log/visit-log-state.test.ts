@@ -6,6 +6,8 @@ import {
   initialVisitLogState,
   isChecking,
   visitLogReducer,
+  type LoggedList,
+  type LoggedProduct,
   type VisitEvent,
   type VisitLogAction,
   type VisitLogState,
@@ -19,12 +21,19 @@ function run(...actions: VisitLogAction[]): VisitLogState {
 
 const logged = (event: VisitEvent, at = AT): VisitLogAction => ({ type: 'eventLogged', at, event });
 
+const item = (description: string, stock = 0, code = '789100'): LoggedProduct => ({
+  code,
+  description,
+  stock,
+});
+const temperos: LoggedList = { id: 7, name: 'Temperos' };
+
 const waitingCount = (adjustmentId: number | null = 55): VisitEvent => ({
   kind: 'countWaiting',
-  title: 'CAFE 500G',
+  product: item('CAFE 500G', 18),
+  list: null,
   quantity: 5,
   adjustmentId,
-  previousQuantity: 18,
 });
 
 /** A log holding one waiting count of id 55 (entry 1), logged at AT. */
@@ -45,7 +54,8 @@ describe('logging an event', () => {
       'a confirmed count',
       {
         kind: 'countConfirmed',
-        title: 'ARROZ 5KG',
+        product: item('ARROZ 5KG', 24),
+        list: temperos,
         quantity: 30,
         previousQuantity: 24,
         newQuantity: 30,
@@ -63,28 +73,38 @@ describe('logging an event', () => {
     ],
     [
       'a rejected count',
-      { kind: 'countRejected', title: 'OLEO', quantity: 12, reason: 'Produto inativo' },
+      {
+        kind: 'countRejected',
+        product: item('OLEO', 3),
+        list: null,
+        quantity: 12,
+        reason: 'Produto inativo',
+      },
       'OLEO',
       'Recusado: Produto inativo',
       12,
     ],
     [
       'a count whose POST got no answer',
-      { kind: 'countUnanswered', title: 'PICANHA KG', quantity: 2.5 },
+      { kind: 'countUnanswered', product: item('PICANHA KG', 8.75), list: null, quantity: 2.5 },
       'PICANHA KG',
       'Sem resposta: confira o saldo antes de contar de novo.',
       2.5,
     ],
     [
       'a code nobody has',
-      { kind: 'productNotFound', code: '7890000000000' },
+      { kind: 'productNotFound', code: '7890000000000', list: null },
       '',
       'Nao encontrado: 7890000000000',
       null,
     ],
     [
       'a zeroing',
-      { kind: 'zeroingSent', title: 'Temperos', products: 40 },
+      {
+        kind: 'zeroingSent',
+        list: temperos,
+        products: Array.from({ length: 40 }, (_, index) => item(`SAL ${index}`, index)),
+      },
       'Temperos',
       'Zeragem enviada: 40 produto(s).',
       null,
@@ -93,14 +113,15 @@ describe('logging an event', () => {
     const state = run(logged(event));
     expect(state.entries).toHaveLength(1);
     const [entry] = state.entries;
-    expect(entry).toMatchObject({ id: 1, at: AT, title, quantity });
+    const product = 'product' in event ? event.product : null;
+    expect(entry).toMatchObject({ id: 1, at: AT, title, quantity, list: event.list, product });
     expect(statusText(present(entry).status)).toBe(line);
   });
 
   it('lists the newest first and counts the entries that wait', () => {
     const state = run(
       logged(waitingCount(1), AT),
-      logged({ kind: 'productNotFound', code: '1' }, AT + 1),
+      logged({ kind: 'productNotFound', code: '1', list: null }, AT + 1),
       logged(waitingCount(null), AT + 2),
     );
     expect(state.entries.map((entry) => [entry.id, entry.at])).toEqual([
@@ -115,7 +136,8 @@ describe('logging an event', () => {
     const state = run(
       logged({
         kind: 'countConfirmed',
-        title: 'PICANHA KG',
+        product: item('PICANHA KG', 8.75),
+        list: null,
         quantity: 2.5,
         previousQuantity: 8.75,
         newQuantity: 2.5,
@@ -165,7 +187,10 @@ describe('checking a waiting entry again', () => {
       1,
     ],
   ])('turns the entry in place on %s', (_case, outcome, line, waiting) => {
-    const before = withWaiting(logged({ kind: 'productNotFound', code: '1' }), started());
+    const before = withWaiting(
+      logged({ kind: 'productNotFound', code: '1', list: null }),
+      started(),
+    );
     const after = visitLogReducer(before, outcome);
     expect(after.entries.map((entry) => entry.id)).toEqual([2, 1]);
     expect(after.entries[0]).toBe(before.entries[0]);
@@ -193,7 +218,7 @@ describe('checking a waiting entry again', () => {
   it('never checks an entry without an adjustment id, nor an entry that is not waiting', () => {
     const state = run(
       logged(waitingCount(null)),
-      logged({ kind: 'countUnanswered', title: 'X', quantity: 1 }),
+      logged({ kind: 'countUnanswered', product: item('X'), list: null, quantity: 1 }),
     );
     expect(checkableEntries(state)).toEqual([]);
     for (const entryId of [1, 2]) {

@@ -1,33 +1,62 @@
 /** How long a waiting adjustment is still looked at again, from the moment it was logged. */
 export const CHECK_WINDOW_MS = 10 * 60 * 1000;
 
-/** What happened to one count, lookup or zeroing of the visit, as the user is told it. */
+/** The count list a lookup, count or zeroing was made in. */
+export interface LoggedList {
+  readonly id: number;
+  readonly name: string;
+}
+
+/** A product as the log keeps it: what a person knows it by, and the stock its count started from. */
+export interface LoggedProduct {
+  /** The code its card shows: the barcode, else the product id. */
+  readonly code: string;
+  readonly description: string;
+  /** The stock read with the product, before its count or zeroing. */
+  readonly stock: number;
+}
+
+/**
+ * What happened to one count, lookup or zeroing of the visit, as the user is told it; `list` is
+ * null for the free count.
+ */
 export type VisitEvent =
-  | { readonly kind: 'productNotFound'; readonly code: string }
+  | { readonly kind: 'productNotFound'; readonly code: string; readonly list: LoggedList | null }
   | {
       readonly kind: 'countConfirmed';
-      readonly title: string;
+      readonly product: LoggedProduct;
+      readonly list: LoggedList | null;
       readonly quantity: number;
       readonly previousQuantity: number;
       readonly newQuantity: number;
     }
   | {
       readonly kind: 'countWaiting';
-      readonly title: string;
+      readonly product: LoggedProduct;
+      readonly list: LoggedList | null;
       readonly quantity: number;
       /** Absent when the gateway gave none: such an adjustment cannot be looked at again. */
       readonly adjustmentId: number | null;
-      readonly previousQuantity: number;
     }
   | {
       readonly kind: 'countRejected';
-      readonly title: string;
+      readonly product: LoggedProduct;
+      readonly list: LoggedList | null;
       readonly quantity: number;
       readonly reason: string;
     }
   /** The POST got no answer: the count may have reached the gateway or not. */
-  | { readonly kind: 'countUnanswered'; readonly title: string; readonly quantity: number }
-  | { readonly kind: 'zeroingSent'; readonly title: string; readonly products: number };
+  | {
+      readonly kind: 'countUnanswered';
+      readonly product: LoggedProduct;
+      readonly list: LoggedList | null;
+      readonly quantity: number;
+    }
+  | {
+      readonly kind: 'zeroingSent';
+      readonly list: LoggedList;
+      readonly products: readonly LoggedProduct[];
+    };
 
 /** An adjustment the engine accepted but had not applied yet, as it is looked at again. */
 export interface FollowedAdjustment {
@@ -51,12 +80,17 @@ export type EntryStatus =
   | { readonly kind: 'rejected'; readonly reason: string }
   | { readonly kind: 'noAnswer' }
   | { readonly kind: 'notFound'; readonly code: string }
-  | { readonly kind: 'zeroingSent'; readonly products: number };
+  /** The products zeroed, with the stock each had just before. */
+  | { readonly kind: 'zeroingSent'; readonly products: readonly LoggedProduct[] };
 
 export interface VisitLogEntry {
   readonly id: number;
   /** When it was logged, in milliseconds since the epoch. */
   readonly at: number;
+  /** The list it was made in; null for the free count. */
+  readonly list: LoggedList | null;
+  /** The product counted; null for a lookup and a zeroing. */
+  readonly product: LoggedProduct | null;
   /** The product's description or code, or the zeroed list's name; empty for a lookup. */
   readonly title: string;
   readonly quantity: number | null;
@@ -135,12 +169,22 @@ export function checkableEntries(state: VisitLogState): VisitLogEntry[] {
 
 function entryOf(id: number, at: number, event: VisitEvent): VisitLogEntry {
   switch (event.kind) {
-    case 'productNotFound':
-      return { id, at, title: '', quantity: null, status: { kind: 'notFound', code: event.code } };
+    case 'productNotFound': {
+      const status = { kind: 'notFound', code: event.code } as const;
+      return { id, at, list: event.list, product: null, title: '', quantity: null, status };
+    }
+    case 'zeroingSent': {
+      const { list, products } = event;
+      const status = { kind: 'zeroingSent', products } as const;
+      return { id, at, list, product: null, title: list.name, quantity: null, status };
+    }
+  }
+  const { product, list, quantity } = event;
+  const counted = { id, at, list, product, title: product.description || product.code, quantity };
+  switch (event.kind) {
     case 'countConfirmed': {
       const { previousQuantity, newQuantity } = event;
-      const status = { kind: 'confirmed', previousQuantity, newQuantity } as const;
-      return { id, at, title: event.title, quantity: event.quantity, status };
+      return { ...counted, status: { kind: 'confirmed', previousQuantity, newQuantity } };
     }
     case 'countWaiting': {
       const adjustment =
@@ -148,23 +192,19 @@ function entryOf(id: number, at: number, event: VisitEvent): VisitLogEntry {
           ? null
           : {
               id: event.adjustmentId,
-              countedQuantity: event.quantity,
-              previousQuantity: event.previousQuantity,
+              countedQuantity: quantity,
+              previousQuantity: product.stock,
               checkUntil: at + CHECK_WINDOW_MS,
             };
-      const status = { kind: 'waiting', adjustment, checking: false, checksOver: false } as const;
-      return { id, at, title: event.title, quantity: event.quantity, status };
+      return {
+        ...counted,
+        status: { kind: 'waiting', adjustment, checking: false, checksOver: false },
+      };
     }
-    case 'countRejected': {
-      const status = { kind: 'rejected', reason: event.reason } as const;
-      return { id, at, title: event.title, quantity: event.quantity, status };
-    }
+    case 'countRejected':
+      return { ...counted, status: { kind: 'rejected', reason: event.reason } };
     case 'countUnanswered':
-      return { id, at, title: event.title, quantity: event.quantity, status: { kind: 'noAnswer' } };
-    case 'zeroingSent': {
-      const status = { kind: 'zeroingSent', products: event.products } as const;
-      return { id, at, title: event.title, quantity: null, status };
-    }
+      return { ...counted, status: { kind: 'noAnswer' } };
   }
 }
 

@@ -25,6 +25,7 @@ function setup() {
   const clock = { now: Date.UTC(2026, 11, 21, 9, 5) };
   const timers: { ms: number; task: () => void; stopped: boolean }[] = [];
   const log = new VisitLog({
+    storeName: 'Loja Centro',
     checkAdjustment: (id, counted, previous) => service.checkAdjustment(id, counted, previous),
     now: () => clock.now,
     every: (ms, task) => {
@@ -52,7 +53,7 @@ function setup() {
   };
   log.start();
   // The engine accepted the count of 5 as adjustment 55 and had not applied it when the polls ended.
-  log.countSaved(cafe, 5, adjustment({ id: 55, syncStatus: 'processing', newQuantity: 5 }));
+  log.countSaved(cafe, 5, null, adjustment({ id: 55, syncStatus: 'processing', newQuantity: 5 }));
   return { log, clock, timers, tick, settled, line };
 }
 
@@ -168,7 +169,7 @@ describe('the re-check loop', () => {
     const interval = vi.spyOn(globalThis, 'setInterval');
     const cleared = vi.spyOn(globalThis, 'clearInterval');
     try {
-      const log = new VisitLog({ checkAdjustment: vi.fn() });
+      const log = new VisitLog({ storeName: 'Loja Centro', checkAdjustment: vi.fn() });
       log.start();
       expect(interval).toHaveBeenCalledWith(expect.any(Function), 10_000);
       log.stop();
@@ -219,22 +220,27 @@ describe('what the count screen reports', () => {
     ],
   ])('tells a failed save from %s', (_case, error, expected) => {
     const { log } = visitLog();
-    log.countFailed(cafe, 5, error);
+    log.countFailed(cafe, 5, null, error);
     expect(line(log)).toBe(expected);
     expect(log.container.getState().entries[0]).toMatchObject({ title: 'CAFE 500G', quantity: 5 });
   });
 
   it('logs a waiting adjustment without an id as waiting, never checked', () => {
     const { log } = visitLog();
-    log.countSaved(cafe, 5, adjustment({ id: null, syncStatus: 'queued' }));
+    log.countSaved(cafe, 5, null, adjustment({ id: null, syncStatus: 'queued' }));
     expect(line(log)).toBe(WAITING);
     expect(log.container.getState().entries[0]?.status).toMatchObject({ adjustment: null });
   });
 
   it('names a product without a description by its code', () => {
     const { log } = visitLog();
-    log.countSaved(product({ description: '', barcode: '789123' }), 1, adjustment());
-    log.countSaved(product({ description: '', barcode: '', productId: 'p-9' }), 1, adjustment());
+    log.countSaved(product({ description: '', barcode: '789123' }), 1, null, adjustment());
+    log.countSaved(
+      product({ description: '', barcode: '', productId: 'p-9' }),
+      1,
+      null,
+      adjustment(),
+    );
     expect(log.container.getState().entries.map((entry) => entry.title)).toEqual(['p-9', '789123']);
   });
 
@@ -242,10 +248,11 @@ describe('what the count screen reports', () => {
     const { log } = visitLog();
     log.lookupFailed(
       '7890000000000',
+      null,
       new ApiException('Produto nao encontrado nesta filial.', 404),
     );
-    log.lookupFailed('7891000000014', new ApiException('Falha no VeradisEngine.', 500));
-    log.lookupFailed('7891000000014', new ApiException('Tempo de resposta esgotado.'));
+    log.lookupFailed('7891000000014', null, new ApiException('Falha no VeradisEngine.', 500));
+    log.lookupFailed('7891000000014', null, new ApiException('Tempo de resposta esgotado.'));
     expect(log.container.getState().entries.map((entry) => statusText(entry.status))).toEqual([
       'Nao encontrado: 7890000000000',
     ]);

@@ -8,15 +8,21 @@ import {
 import { failureMessage } from '../../common/failure-message';
 import { StateContainer } from '../../common/state-container';
 import type { CountEvents } from './count-events';
+import { VISIT_LOG_TITLE } from './entry-texts';
+import type { SharedReport } from './share-report';
+import { csvFileName, visitCsv } from './visit-csv';
 import {
   checkableEntries,
   initialVisitLogState,
   isChecking,
   visitLogReducer,
+  type LoggedList,
+  type LoggedProduct,
   type VisitEvent,
   type VisitLogAction,
   type VisitLogState,
 } from './visit-log-state';
+import { summaryText, visitSummary } from './visit-summary';
 
 /** Waiting adjustments are looked at again this often, while the visit lasts. */
 export const CHECK_INTERVAL_MS = 10_000;
@@ -28,6 +34,8 @@ export type CheckAdjustment = (
 ) => Promise<InventoryAdjustment>;
 
 export interface VisitLogOptions {
+  /** The store visited, as its report names it. */
+  storeName: string;
   /** The same GET as the polling after a save, for one adjustment. */
   checkAdjustment: CheckAdjustment;
   now?: () => number;
@@ -50,12 +58,14 @@ export class VisitLog implements CountEvents {
     visitLogReducer,
     initialVisitLogState,
   );
+  private readonly storeName: string;
   private readonly checkAdjustment: CheckAdjustment;
   private readonly now: () => number;
   private readonly every: (ms: number, task: () => void) => () => void;
   private stopTimer: (() => void) | null = null;
 
   constructor(options: VisitLogOptions) {
+    this.storeName = options.storeName;
     this.checkAdjustment = options.checkAdjustment;
     this.now = options.now ?? Date.now;
     this.every = options.every ?? realInterval;
@@ -107,39 +117,54 @@ export class VisitLog implements CountEvents {
     }
   }
 
-  lookupFailed(code: string, error: unknown): void {
+  /** The visit's report as it stands: its summary and the file of every entry, made now. */
+  report(): SharedReport {
+    const { entries } = this.container.getState();
+    const csv = visitCsv(entries);
+    return {
+      title: `${VISIT_LOG_TITLE}: ${this.storeName}`,
+      text: summaryText(this.storeName, entries, visitSummary(entries)),
+      file: new File([csv], csvFileName(this.storeName, this.now()), { type: 'text/csv' }),
+    };
+  }
+
+  lookupFailed(code: string, list: LoggedList | null, error: unknown): void {
     if (error instanceof ApiException && error.statusCode === 404) {
-      this.log({ kind: 'productNotFound', code });
+      this.log({ kind: 'productNotFound', code, list });
     }
   }
 
-  countSaved(product: InventoryProduct, quantity: number, adjustment: InventoryAdjustment): void {
-    const title = titleOf(product);
+  countSaved(
+    product: InventoryProduct,
+    quantity: number,
+    list: LoggedList | null,
+    adjustment: InventoryAdjustment,
+  ): void {
+    const logged = loggedProduct(product);
     const { previousQuantity, newQuantity } = adjustment;
     this.log(
       adjustment.confirmed
-        ? { kind: 'countConfirmed', title, quantity, previousQuantity, newQuantity }
-        : {
-            kind: 'countWaiting',
-            title,
-            quantity,
-            adjustmentId: adjustment.id,
-            previousQuantity: product.currentStock,
-          },
+        ? { kind: 'countConfirmed', product: logged, list, quantity, previousQuantity, newQuantity }
+        : { kind: 'countWaiting', product: logged, list, quantity, adjustmentId: adjustment.id },
     );
   }
 
-  countFailed(product: InventoryProduct, quantity: number, error: unknown): void {
-    const title = titleOf(product);
+  countFailed(
+    product: InventoryProduct,
+    quantity: number,
+    list: LoggedList | null,
+    error: unknown,
+  ): void {
+    const logged = loggedProduct(product);
     this.log(
       adjustmentFailureKind(error) === 'refused'
-        ? { kind: 'countRejected', title, quantity, reason: failureMessage(error) }
-        : { kind: 'countUnanswered', title, quantity },
+        ? { kind: 'countRejected', product: logged, list, quantity, reason: failureMessage(error) }
+        : { kind: 'countUnanswered', product: logged, list, quantity },
     );
   }
 
-  zeroingSent(listName: string, products: number): void {
-    this.log({ kind: 'zeroingSent', title: listName, products });
+  zeroingSent(list: LoggedList, products: readonly InventoryProduct[]): void {
+    this.log({ kind: 'zeroingSent', list, products: products.map(loggedProduct) });
   }
 
   private log(event: VisitEvent): void {
@@ -147,6 +172,10 @@ export class VisitLog implements CountEvents {
   }
 }
 
-function titleOf(product: InventoryProduct): string {
-  return product.description || product.barcode || product.productId;
+function loggedProduct(product: InventoryProduct): LoggedProduct {
+  return {
+    code: product.barcode || product.productId,
+    description: product.description,
+    stock: product.currentStock,
+  };
 }

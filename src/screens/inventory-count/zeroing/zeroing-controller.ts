@@ -1,6 +1,8 @@
 import type { InventoryCountList, InventoryProduct, InventoryService } from '../../../inventory';
 import { failureMessage } from '../../common/failure-message';
 import type { StateStore } from '../../common/state-container';
+import { readListPages } from '../shared/list-pages';
+import type { ScreenCore } from '../shared/screen-core';
 import type { StoreVisit } from '../visit/store-visit';
 import type { CountEvents } from '../visit-log/count-events';
 import { batchToSend, type ZeroingAction, type ZeroingSlice } from './zeroing-flow';
@@ -13,7 +15,7 @@ export type ZeroingService = Pick<InventoryService, 'zeroUncounted'>;
  */
 export class ZeroingController {
   constructor(
-    private readonly store: StateStore<ZeroingSlice, ZeroingAction>,
+    private readonly store: StateStore<ZeroingSlice & ScreenCore, ZeroingAction>,
     private readonly service: ZeroingService,
     /** One page of a list, counted from 1. */
     private readonly readPage: (
@@ -30,22 +32,31 @@ export class ZeroingController {
   }
 
   /**
-   * The answer of the confirmation now shown. The last yes reads the list's loaded pages again
-   * and sends what is still right to zero; a failure of either sends nothing more.
+   * The answer of the confirmation now shown. The last yes reads the list's pages again and sends
+   * what is still right to zero; a failure of either sends nothing more, and so does leaving the
+   * list while its pages are read.
    */
   async answer(answer: boolean | null): Promise<void> {
     const { store } = this;
     store.dispatch({ type: 'zeroingAnswered', answer });
     const flow = store.getState().zeroing;
     if (flow.phase !== 'rereading') return;
-    const { list, pages } = flow;
+    const { list, generation } = flow;
     try {
-      const products = await this.rereadPages(list, pages);
-      store.dispatch({ type: 'zeroingReread', products });
+      const reread = await this.rereadList(list, generation);
+      if (reread.kind === 'abandoned') {
+        store.dispatch({ type: 'zeroingListLeft' });
+        return;
+      }
+      if (reread.kind === 'failed') {
+        store.dispatch({ type: 'zeroingFailed', message: failureMessage(reread.error) });
+        return;
+      }
+      store.dispatch({ type: 'zeroingReread', products: reread.products });
       const batch = batchToSend(store.getState().zeroing);
       if (batch === null) return;
       await this.service.zeroUncounted(batch.products, batch.largeBatch);
-      this.events.zeroingSent(list.name, batch.products.length);
+      this.events.zeroingSent(list, batch.products);
       // The visit learns of the zeroing even when the screen was closed meanwhile.
       const marks = this.visit.markCounted(
         list.id,
@@ -57,13 +68,23 @@ export class ZeroingController {
     }
   }
 
-  /** Pages 1 to `pages` of a list, read one after the other, in page order. */
-  private async rereadPages(list: InventoryCountList, pages: number): Promise<InventoryProduct[]> {
+  /**
+   * Every page of a list, from the first until one is not full, several at once, while the
+   * zeroing still waits for them.
+   */
+  private async rereadList(list: InventoryCountList, generation: number) {
     const products: InventoryProduct[] = [];
-    for (let page = 1; page <= pages; page += 1) {
-      products.push(...(await this.readPage(list, page)));
-    }
-    return products;
+    const outcome = await readListPages(1, {
+      read: (page) => this.readPage(list, page),
+      wanted: () => {
+        const { zeroing, listGeneration } = this.store.getState();
+        return zeroing.phase === 'rereading' && listGeneration === generation;
+      },
+      merge: (pages) => {
+        for (const page of pages) products.push(...page.products);
+      },
+    });
+    return outcome.kind === 'complete' ? { ...outcome, products } : outcome;
   }
 
   /** The screen closed: a zeroing not yet sent is dropped. */

@@ -21,7 +21,6 @@ function openList(pending = 3) {
     listGeneration: 4,
     listProducts: products(pending),
     hasMorePages: false,
-    loadedPage: Math.ceil(pending / 100),
     zeroing: idleZeroing,
   };
 }
@@ -79,6 +78,15 @@ describe('the zeroing flow', () => {
     expect(isBusy(left.requests)).toBe(false);
   });
 
+  it('goes back to idle when the reading stops because the list was left, and only then', () => {
+    const rereading = run(openList(), requested, yes);
+    const left: ZeroingAction = { type: 'zeroingListLeft' };
+    expect(run(rereading, left)).toBe(rereading);
+    const stopped = run({ ...rereading, listGeneration: rereading.listGeneration + 1 }, left);
+    expect(stopped.zeroing).toBe(idleZeroing);
+    expect(isBusy(stopped.requests)).toBe(false);
+  });
+
   it('keeps a batch already on its way when the screen closes: its answer still counts', () => {
     const sending = run(openList(), requested, yes, reread(3), { type: 'screenClosed' });
     expect(sending.zeroing.phase).toBe('sending');
@@ -106,6 +114,7 @@ describe('the zeroing flow', () => {
         kind: 'listPage',
         generation: 4,
         page: 2,
+        by: 'nextPage',
       }),
     ],
   ])('does not start while %s', (_case, requests) => {
@@ -120,7 +129,8 @@ describe('the zeroing flow', () => {
     expect(after).toMatchObject({
       zeroing: idleZeroing,
       listProducts: moved,
-      successMessage: '1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados.',
+      successMessage:
+        '1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados: Arroz 5kg.',
     });
     expect(isBusy(after.requests)).toBe(false);
   });

@@ -17,9 +17,8 @@ interface ZeroingRun {
   readonly plan: ConfirmedPlan;
   /** The list generation the snapshot was taken in. */
   readonly generation: number;
-  /** The open list and how many of its pages were loaded, read again before anything is sent. */
+  /** The open list, whose pages are read again before anything is sent. */
   readonly list: InventoryCountList;
-  readonly pages: number;
 }
 
 /**
@@ -42,7 +41,6 @@ export interface ZeroingSlice {
 interface LoadedList {
   readonly listProducts: readonly InventoryProduct[];
   readonly hasMorePages: boolean;
-  readonly loadedPage: number;
 }
 
 type ZeroingHost = ZeroingSlice & ScreenCore & LoadedList;
@@ -54,6 +52,8 @@ export type ZeroingAction =
   | { readonly type: 'zeroingAnswered'; readonly answer: boolean | null }
   /** The list's pages as just read again, in page order. */
   | { readonly type: 'zeroingReread'; readonly products: readonly InventoryProduct[] }
+  /** The list was left while its pages were read again: nothing is sent for it. */
+  | { readonly type: 'zeroingListLeft' }
   /** The batch was accepted; the visit's marks of the list now hold it. */
   | { readonly type: 'zeroingSent'; readonly scope: CountScope; readonly marks: CountedMarks }
   | { readonly type: 'zeroingFailed'; readonly message: string }
@@ -95,6 +95,11 @@ function transition<S extends ZeroingHost>(state: S, action: ZeroingAction): S {
       };
     case 'zeroingReread':
       return zeroingReread(state, action.products);
+    case 'zeroingListLeft':
+      if (zeroing.phase !== 'rereading' || zeroing.generation === state.listGeneration) {
+        return state;
+      }
+      return { ...state, zeroing: idleZeroing };
     case 'zeroingSent': {
       if (zeroing.phase !== 'sending') return state;
       const { leftOut } = zeroing.batch;
@@ -103,7 +108,7 @@ function transition<S extends ZeroingHost>(state: S, action: ZeroingAction): S {
       return {
         ...withVisitMarks(state, action.scope, action.marks),
         zeroing: idleZeroing,
-        successMessage: leftOut > 0 ? `${sent} ${leftOutMessage(leftOut)}` : sent,
+        successMessage: leftOut.length > 0 ? `${sent} ${leftOutMessage(leftOut)}` : sent,
       };
     }
     case 'zeroingFailed':
@@ -120,7 +125,7 @@ function transition<S extends ZeroingHost>(state: S, action: ZeroingAction): S {
 }
 
 function zeroingRequested<S extends ZeroingHost>(state: S): S {
-  const { activeList: list, loadedPage: pages, requests } = state;
+  const { activeList: list, requests } = state;
   if (state.zeroing.phase !== 'idle' || list === null) return state;
   // Not over another request, nor while a page that may hold more pending products loads.
   if (isBusy(requests) || isLoadingMore(requests, state.listGeneration)) return state;
@@ -133,7 +138,7 @@ function zeroingRequested<S extends ZeroingHost>(state: S): S {
     case 'confirm':
       return {
         ...state,
-        zeroing: { phase: 'confirming', plan, generation: state.listGeneration, list, pages },
+        zeroing: { phase: 'confirming', plan, generation: state.listGeneration, list },
       };
   }
 }
@@ -158,7 +163,7 @@ function zeroingReread<S extends ZeroingHost>(state: S, products: readonly Inven
       ...state,
       listProducts,
       zeroing: idleZeroing,
-      successMessage: batch.leftOut > 0 ? leftOutMessage(batch.leftOut) : null,
+      successMessage: batch.leftOut.length > 0 ? leftOutMessage(batch.leftOut) : null,
     };
   }
   return { ...state, listProducts, zeroing: { ...zeroing, phase: 'sending', batch } };

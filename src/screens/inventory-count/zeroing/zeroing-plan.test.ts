@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { product, products } from '../../../../test-support/records';
-import { planFreshZeroing, planZeroing } from './zeroing-plan';
+import { leftOutMessage, planFreshZeroing, planZeroing } from './zeroing-plan';
 
 describe('planZeroing', () => {
   it('refuses a list with pages left to load, even when every loaded product is pending', () => {
@@ -80,14 +80,15 @@ describe('planFreshZeroing', () => {
     // In the snapshot's order; the first record of a product read twice counts.
     expect(plan.products).toEqual([fresh[3], fresh[0]]);
     expect(plan.moved).toEqual([fresh[1]]);
-    expect(plan.leftOut).toBe(2);
+    // The moved one as read again, the one gone from the list as loaded.
+    expect(plan.leftOut).toEqual([fresh[1], loaded[2]]);
     expect(plan.largeBatch).toBe(false);
   });
 
   it('zeroes nothing counted since the snapshot, without calling it left out', () => {
     const plan = planFreshZeroing(loaded, loaded, new Set(['p-1', 'p-3']));
     expect(plan.products.map((p) => p.productId)).toEqual(['p-2', 'p-4']);
-    expect(plan.leftOut).toBe(0);
+    expect(plan.leftOut).toEqual([]);
   });
 
   it.each([
@@ -102,5 +103,26 @@ describe('planFreshZeroing', () => {
     const plan = planFreshZeroing(snapshot, fresh, new Set());
     expect(plan.products).toHaveLength(count - movedCount);
     expect(plan.largeBatch).toBe(large);
+  });
+});
+
+describe('leftOutMessage', () => {
+  it.each([
+    [1, 'Produto 1'],
+    [2, 'Produto 1 e Produto 2'],
+    [3, 'Produto 1, Produto 2 e Produto 3'],
+    [4, 'Produto 1, Produto 2, Produto 3 e mais 1'],
+    [250, 'Produto 1, Produto 2, Produto 3 e mais 247'],
+  ])('of %i products names %s', (count, named) => {
+    expect(leftOutMessage(products(count))).toBe(
+      `${count} produto(s) mudaram de saldo desde o carregamento e nao foram zerados: ${named}.`,
+    );
+  });
+
+  it('names a product without a description by its code', () => {
+    const unnamed = product({ productId: '10077', description: '' });
+    expect(leftOutMessage([unnamed, product({ description: 'Arroz 5kg' })])).toBe(
+      '2 produto(s) mudaram de saldo desde o carregamento e nao foram zerados: 10077 e Arroz 5kg.',
+    );
   });
 });

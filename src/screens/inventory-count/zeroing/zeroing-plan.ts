@@ -24,16 +24,16 @@ export type ZeroingPlan =
       readonly largeBatch: boolean;
     };
 
+/** The refusal while pages of the list are still to load: loading them is offered beside it. */
+export const pagesLeftRefusal = 'Carregue todos os produtos da lista antes de zerar pendentes.';
+
 export function planZeroing(
   products: readonly InventoryProduct[],
   countedIds: ReadonlySet<string>,
   hasMorePages: boolean,
 ): ZeroingPlan {
   if (hasMorePages) {
-    return {
-      kind: 'refused',
-      errorMessage: 'Carregue todos os produtos da lista antes de zerar pendentes.',
-    };
+    return { kind: 'refused', errorMessage: pagesLeftRefusal };
   }
   const snapshot = pendingProducts(products, countedIds);
   const count = snapshot.length;
@@ -73,8 +73,11 @@ export interface FreshZeroing {
   readonly largeBatch: boolean;
   /** Pending products whose stock moved since they were loaded, as just read. */
   readonly moved: readonly InventoryProduct[];
-  /** Pending products left out: their stock moved, or they are no longer in the list. */
-  readonly leftOut: number;
+  /**
+   * Pending products left out, in list order: those whose stock moved (as just read) and those no
+   * longer in the list (as loaded).
+   */
+  readonly leftOut: readonly InventoryProduct[];
 }
 
 /**
@@ -92,14 +95,14 @@ export function planFreshZeroing(
   }
   const products: InventoryProduct[] = [];
   const moved: InventoryProduct[] = [];
-  let leftOut = 0;
+  const leftOut: InventoryProduct[] = [];
   for (const loaded of snapshot) {
     if (countedIds.has(loaded.productId)) continue;
     const now = fresh.get(loaded.productId);
     if (now === undefined) {
-      leftOut += 1;
+      leftOut.push(loaded);
     } else if (now.currentStock !== loaded.currentStock) {
-      leftOut += 1;
+      leftOut.push(now);
       moved.push(now);
     } else {
       products.push(now);
@@ -108,7 +111,21 @@ export function planFreshZeroing(
   return { products, largeBatch: products.length > LARGE_ZEROING_BATCH, moved, leftOut };
 }
 
-/** Told after a zeroing that left products out. */
-export function leftOutMessage(count: number): string {
-  return `${count} produto(s) mudaram de saldo desde o carregamento e nao foram zerados.`;
+/** How many of the products a zeroing left out its message names; the rest are only counted. */
+const NAMED_LEFT_OUT = 3;
+
+/** Told after a zeroing that left products out, naming the first of them. */
+export function leftOutMessage(leftOut: readonly InventoryProduct[]): string {
+  const names = leftOut
+    .slice(0, NAMED_LEFT_OUT)
+    .map((product) => product.description || product.productId);
+  const rest = leftOut.length - names.length;
+  const named = rest > 0 ? `${names.join(', ')} e mais ${rest}` : listed(names);
+  return `${leftOut.length} produto(s) mudaram de saldo desde o carregamento e nao foram zerados: ${named}.`;
+}
+
+/** "A", "A e B", "A, B e C". */
+function listed(names: readonly string[]): string {
+  if (names.length <= 1) return names.join('');
+  return `${names.slice(0, -1).join(', ')} e ${names[names.length - 1]}`;
 }
