@@ -133,13 +133,10 @@ describe('the camera scanner', () => {
       await page.getByText(product.description, { exact: true }).waitFor();
       expect(await page.getByText(`Codigo: ${product.barcode}`).isVisible()).toBe(true);
       expect(await searchField(page).inputValue()).toBe(product.barcode);
-      // The code read is selected, so whatever is typed or read next replaces it.
+      // The quantity is typed at once: the focus went from the scan button to its field.
       await eventually(() =>
-        searchField(page).evaluate((field: HTMLInputElement) => [
-          field.selectionStart,
-          field.selectionEnd,
-        ]),
-      ).toEqual([0, product.barcode.length]);
+        page.getByLabel('Quantidade contada').evaluate((field) => field === document.activeElement),
+      ).toBe(true);
       expect(await scannerPage(page).count()).toBe(0);
       const tracks = await cameraTracks(page);
       expect(tracks.ended).toBeGreaterThan(0);

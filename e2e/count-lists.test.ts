@@ -11,6 +11,7 @@ import {
 import { expectAccessible } from './harness/axe';
 import { browserForFile, viewports } from './harness/browser';
 import { armFault, setStock } from './harness/simulator-control';
+import { scannerReads } from './harness/scanner';
 import { eventually, homeTitle, screenshot, settle, signIn, storeCard } from './harness/steps';
 
 const browser = browserForFile();
@@ -256,6 +257,52 @@ describe('count lists', () => {
       }
     },
   );
+
+  it('takes a read on the products tab, whose Enter presses nothing, and counts its product on the counting tab', async () => {
+    const { page, engineRequests } = await openPicker();
+    const lookedUp = () =>
+      engineRequests
+        .map((request) => new URL(request.url()))
+        .filter((url) => url.pathname === `${productsPath}/lookup`)
+        .map((url) => url.searchParams.get('q'));
+    await openList(page, demoCountLists.underOnePage.name);
+    const [onPending, onZero, onRow, rowFocused] = productsOfGroup(
+      demoCriteria.groupUnderOnePage.groupId,
+    );
+    if (onPending === undefined || onZero === undefined || onRow === undefined || !rowFocused) {
+      throw new Error('the seeded list holds fewer than four products');
+    }
+    const quantity = page.getByLabel('Quantidade contada');
+    const quantityFocused = () => quantity.evaluate((field) => field === document.activeElement);
+    const readOn = async (control: Locator, read: typeof onPending) => {
+      await tab(page, 'Produtos').click();
+      await control.focus();
+      await scannerReads(page, read.barcode);
+      await page.getByRole('region', { name: read.description }).waitFor();
+      expect(await tab(page, 'Contagem').getAttribute('aria-selected')).toBe('true');
+      await eventually(quantityFocused).toBe(true);
+      await settle(page);
+    };
+
+    await readOn(button(page, 'So pendentes'), onPending);
+    expect(await success(page).count()).toBe(0);
+    await readOn(button(page, 'Zerar'), onZero);
+    expect(await page.getByRole('dialog', { name: 'Tem certeza?' }).count()).toBe(0);
+    const row = page
+      .getByRole('list', { name: 'Produtos da lista' })
+      .getByRole('button', { name: new RegExp(`^${rowFocused.description} `) });
+    await readOn(row, onRow);
+    expect(await page.getByRole('region', { name: rowFocused.description }).count()).toBe(0);
+    expect(lookedUp()).toEqual([onPending.barcode, onZero.barcode, onRow.barcode]);
+
+    await page.keyboard.type('4', { delay: 90 });
+    await page.keyboard.press('Enter');
+    await eventually(() => success(page).textContent()).toMatch(/^Ajuste confirmado no Ledgra/);
+    expect(await listCard(page).textContent()).toBe('1 contado(s), 39 pendente(s), 40 item(ns)');
+    // Nor did the read on "So pendentes" switch the view.
+    await tab(page, 'Produtos').click();
+    expect(await button(page, 'So pendentes').isVisible()).toBe(true);
+  });
 
   it('loads the remaining pages for a product outside the list and refuses it; "Zerar" waits for every page', async () => {
     const { page, engineRequests } = await openPicker();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { buildCatalogue } from '../simulator/catalogue';
 import {
@@ -13,6 +13,7 @@ import {
 } from '../simulator/demo';
 import { expectAccessible } from './harness/axe';
 import { browserForFile, viewports } from './harness/browser';
+import { scannerReads } from './harness/scanner';
 import { armFault, setConfirmationDelay, submittedAdjustments } from './harness/simulator-control';
 import {
   eventually,
@@ -50,39 +51,19 @@ async function openCountScreen(page: Page): Promise<void> {
 
 const hasFocus = (page: Page) =>
   searchField(page).evaluate((field) => field === document.activeElement);
-
-/** The part of the search field's text that is selected, and whether the field has the focus. */
-const searchSelection = (page: Page) =>
-  searchField(page).evaluate((field: HTMLInputElement) => ({
-    selected: field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0),
-    focused: field === document.activeElement,
-  }));
-
-/**
- * A hardware scanner's read: the code's keys and an Enter, 5 ms apart by their own time stamps,
- * as the scanner sends them, however slowly a loaded machine delivers them to the page.
- */
-async function scannerReads(page: Page, code: string): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000;
-  const keys = [...code].map((key) => ({
-    key,
-    code: `Digit${key}`,
-    text: key,
-    keyCode: key.charCodeAt(0),
-  }));
-  keys.push({ key: 'Enter', code: 'Enter', text: '\r', keyCode: 13 });
-  for (const [
-    index,
-    { key, code: keyCode, text, keyCode: windowsVirtualKeyCode },
-  ] of keys.entries()) {
-    const timestamp = start + index * 0.005;
-    const common = { key, code: keyCode, windowsVirtualKeyCode, timestamp };
-    await session.send('Input.dispatchKeyEvent', { type: 'keyDown', text, ...common });
-    await session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
-  }
-  await session.detach();
-}
+const quantityHasFocus = (page: Page) =>
+  quantityField(page).evaluate((field) => field === document.activeElement);
+/** Whether the element lies wholly in the part of the window the user sees. */
+const inView = (page: Page, element: Locator) =>
+  element.evaluate((target) => {
+    const box = target.getBoundingClientRect();
+    const view = window.visualViewport;
+    const top = view?.offsetTop ?? 0;
+    return box.top >= top && box.bottom <= top + (view?.height ?? window.innerHeight);
+  });
+/** The accessible name of the element that has the focus. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
 
 const matchList = (page: Page) => page.getByRole('list', { name: 'Escolha o produto' });
 
@@ -115,7 +96,7 @@ async function startFreeCount(page: Page): Promise<void> {
   await eventually(() => hasFocus(page)).toBe(true);
 }
 
-/** What a hardware scanner does: the code and Enter typed into whatever field has the focus. */
+/** Text and Enter typed into whatever field has the focus. */
 async function typeIntoFocusedField(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
   await page.keyboard.press('Enter');
@@ -148,7 +129,7 @@ describe('the inventory count screen', () => {
       await expectAccessible(page, 'the choice of count modes');
 
       await startFreeCount(page);
-      await typeIntoFocusedField(page, demoProducts.kg.barcode);
+      await scannerReads(page, demoProducts.kg.barcode);
       const kgCard = productCard(page, demoProducts.kg);
       await kgCard.waitFor();
       await eventually(() => saveButton(page).isEnabled()).toBe(true);
@@ -169,7 +150,7 @@ describe('the inventory count screen', () => {
       await eventually(() => hasFocus(page)).toBe(true);
       await screenshot(page, `count-success${suffix}`);
 
-      await typeIntoFocusedField(page, demoProducts.normal.barcode);
+      await scannerReads(page, demoProducts.normal.barcode);
       const again = productCard(page, demoProducts.normal);
       await again.waitFor();
       expect(await again.getByText('Estoque atual: 30').isVisible()).toBe(true);
@@ -197,8 +178,9 @@ describe('the inventory count screen', () => {
     await errorBox(page)
       .getByText(/^Produto nao encontrado nesta filial/)
       .waitFor();
-    // The product shown before stays under the error.
-    expect(await productCard(page, demoProducts.kg).isVisible()).toBe(true);
+    // Nothing can be counted on the product shown before: it is not the one asked for.
+    expect(await productCard(page, demoProducts.kg).count()).toBe(0);
+    expect(await quantityField(page).count()).toBe(0);
     await screenshot(page, 'count-error');
     await expectAccessible(page, 'the free count with an error');
 
@@ -450,32 +432,75 @@ describe('the inventory count screen', () => {
     expect(await submittedAdjustments()).toEqual([]);
   });
 
-  it('selects the code after a lookup, so the next read replaces it: one lookup of exactly that code', async () => {
+  it('takes a read wherever the focus is and looks up exactly its code; the quantity typed then goes to its card', async () => {
     const { page } = await browser.openApp();
     const lookups = recordLookups(page);
     await openCountScreen(page);
     await startFreeCount(page);
-    await typeIntoFocusedField(page, demoLookups.unknownBarcode);
+    await scannerReads(page, demoLookups.unknownBarcode);
     await errorBox(page)
       .getByText(/^Produto nao encontrado nesta filial/)
       .waitFor();
-    await eventually(() => searchSelection(page)).toEqual({
-      selected: demoLookups.unknownBarcode,
-      focused: true,
-    });
 
-    await typeIntoFocusedField(page, demoProducts.normal.barcode);
+    // The search field tapped: the caret is in the last code, which the read replaces.
+    await searchField(page).click();
+    await scannerReads(page, demoProducts.normal.barcode);
     await productCard(page, demoProducts.normal).waitFor();
     expect(await searchField(page).inputValue()).toBe(demoProducts.normal.barcode);
-    expect(lookups).toEqual([demoLookups.unknownBarcode, demoProducts.normal.barcode]);
-    await eventually(() => searchSelection(page)).toEqual({
-      selected: demoProducts.normal.barcode,
-      focused: true,
-    });
+    await eventually(() => quantityHasFocus(page)).toBe(true);
+    await eventually(() => inView(page, quantityField(page))).toBe(true);
+    await screenshot(page, 'count-read-quantity-focused');
 
-    await typeIntoFocusedField(page, demoProducts.kg.barcode);
+    // The empty quantity field of the card shown.
+    await scannerReads(page, demoProducts.rejected.barcode);
+    await productCard(page, demoProducts.rejected).waitFor();
+    expect(await quantityField(page).inputValue()).toBe('');
+    await eventually(() => quantityHasFocus(page)).toBe(true);
+
+    // "Ler codigo", where the focus returns from the camera page: the read's Enter leaves it
+    // closed.
+    await page.getByRole('button', { name: 'Ler codigo' }).click();
+    await page.getByRole('dialog', { name: 'Ler codigo' }).waitFor();
+    await pressBack(page, inject('appUrl'));
+    await page.getByRole('dialog', { name: 'Ler codigo' }).waitFor({ state: 'detached' });
+    await eventually(() => focusedName(page)).toBe('Ler codigo');
+    await scannerReads(page, demoProducts.kg.barcode);
     await productCard(page, demoProducts.kg).waitFor();
-    expect(lookups.at(-1)).toBe(demoProducts.kg.barcode);
+    await eventually(() => quantityHasFocus(page)).toBe(true);
+    await settle(page);
+    expect(await page.getByRole('dialog', { name: 'Ler codigo' }).count()).toBe(0);
+    expect(lookups).toEqual([
+      demoLookups.unknownBarcode,
+      demoProducts.normal.barcode,
+      demoProducts.rejected.barcode,
+      demoProducts.kg.barcode,
+    ]);
+
+    // Typed by hand after a read, "30" is the quantity of the card, and Enter sends it.
+    await page.keyboard.type('30', { delay: 90 });
+    expect(await quantityField(page).inputValue()).toBe('30');
+    await page.keyboard.press('Enter');
+    await successBox(page)
+      .getByText('Ajuste confirmado no Ledgra. Saldo anterior 8,750, novo saldo 30.')
+      .waitFor();
+    expect(lookups).toHaveLength(4);
+    expect(await submittedAdjustments()).toEqual([
+      expect.objectContaining({ productId: demoProducts.kg.productId, countedQuantity: 30 }),
+    ]);
+  });
+
+  it('books no 5-digit read as a quantity: the code is looked up', async () => {
+    const { page } = await browser.openApp();
+    const lookups = recordLookups(page);
+    await openCountScreen(page);
+    await startFreeCount(page);
+    await findByTyping(page, demoProducts.kg.barcode, demoProducts.kg);
+    await eventually(() => quantityHasFocus(page)).toBe(true);
+    await scannerReads(page, demoLookups.productCode.text);
+    await productCard(page, demoLookups.productCode.finds).waitFor();
+    expect(lookups).toEqual([demoProducts.kg.barcode, demoLookups.productCode.text]);
+    await settle(page);
+    expect(await submittedAdjustments()).toEqual([]);
   });
 
   it('offers the products a description matches and counts the one chosen; a code goes straight to its card', async () => {
@@ -507,10 +532,8 @@ describe('the inventory count screen', () => {
     await chosen.click();
     await productCard(page, demoProducts.normal).waitFor();
     expect(await matchList(page).count()).toBe(0);
-    await eventually(() => searchSelection(page)).toEqual({
-      selected: demoCriteria.description.filter,
-      focused: true,
-    });
+    await eventually(() => quantityHasFocus(page)).toBe(true);
+    expect(await searchField(page).inputValue()).toBe(demoCriteria.description.filter);
     await screenshot(page, 'count-match-chosen');
     await count(page, '30');
     await successBox(page)
@@ -520,7 +543,7 @@ describe('the inventory count screen', () => {
       expect.objectContaining({ productId: demoProducts.normal.productId, countedQuantity: 30 }),
     ]);
 
-    await typeIntoFocusedField(page, demoProducts.kg.barcode);
+    await scannerReads(page, demoProducts.kg.barcode);
     await productCard(page, demoProducts.kg).waitFor();
     expect(await matchList(page).count()).toBe(0);
     expect(lookups).toEqual([demoProducts.kg.barcode]);

@@ -19,6 +19,11 @@ export interface EngineDriver {
   /** Types the text into the element that has the focus, key by key. */
   type(text: string): Promise<void>;
   press(key: 'Enter'): Promise<void>;
+  /**
+   * A hardware scanner's read into whatever has the focus: the code's keys and Enter, each sent
+   * as soon as the engine takes the one before.
+   */
+  scannerReads(code: string): Promise<void>;
   /** The viewport as a PNG. */
   screenshot(): Promise<Buffer>;
   /** The names of the cookies the browser holds for the current page. */

@@ -148,10 +148,17 @@ export class EnginePage {
     await this.driver.type(text);
   }
 
-  /** Types into whatever has the focus, as a hardware scanner does, then Enter. */
-  async typeAndEnter(text: string): Promise<void> {
-    await this.driver.type(text);
-    await this.driver.press('Enter');
+  /** A hardware scanner's read: the code and Enter, into whatever has the focus. */
+  scannerReads(code: string): Promise<void> {
+    return this.driver.scannerReads(code);
+  }
+
+  /** Types into whatever has the focus, as a person does: a key at a time. */
+  async typeByHand(text: string): Promise<void> {
+    for (const key of text) {
+      await new Promise((done) => setTimeout(done, 90));
+      await this.driver.type(key);
+    }
   }
 
   /** Runs a self-contained function in the page with one JSON argument; gives its JSON result. */

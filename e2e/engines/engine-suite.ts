@@ -6,7 +6,7 @@ import { deviceProblems, readDeviceStateInPage } from '../harness/storage';
 import { liveCameraTracks, printedCode, showPictureAsCamera } from './decoder-check';
 import type { EngineDriver } from './engine-driver';
 import { EnginePage } from './engine-page';
-import { freeCountQuantity, journey, openFreeCount } from './journey';
+import { freeCountQuantity, journey, openFreeCount, readCountQuantity } from './journey';
 import { byRole, byText } from './query';
 
 async function policyReports(method: 'GET' | 'DELETE' = 'GET'): Promise<string[]> {
@@ -92,6 +92,10 @@ export function describeEngine(name: string, start: () => Promise<EngineDriver>)
         expect.objectContaining({
           productId: demoProducts.normal.productId,
           countedQuantity: freeCountQuantity,
+        }),
+        expect.objectContaining({
+          productId: demoProducts.kg.productId,
+          countedQuantity: readCountQuantity,
         }),
       ]);
       const state = await page.call(readDeviceStateInPage, undefined);

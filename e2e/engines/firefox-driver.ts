@@ -51,6 +51,10 @@ export async function startFirefox(): Promise<EngineDriver> {
       tap: (x, y) => page().mouse.click(x, y),
       type: (text) => page().keyboard.type(text),
       press: (key) => page().keyboard.press(key),
+      async scannerReads(code) {
+        await page().keyboard.type(code);
+        await page().keyboard.press('Enter');
+      },
       screenshot: async () => Buffer.from(await page().screenshot({ type: 'png' })),
       cookieNames: async () => (await page().cookies()).map((cookie) => cookie.name),
       close: () => browser.close(),

@@ -16,6 +16,7 @@ const startsWith = (text: string) => new RegExp(`^${escapeRegExp(text)}\\b`);
 
 const countScreen = byRole('dialog', 'Contagem de Estoque');
 const searchField = byLabel('Codigo de barras ou descricao');
+const quantityField = byLabel('Quantidade contada');
 const saveButton = byRole('button', 'Registrar ajuste');
 const status = byRole('status');
 const homeTitle = byRole('heading', 'Tallix');
@@ -31,6 +32,8 @@ export const oneProductList = {
 
 /** The quantity the free count books for `demoProducts.normal`. */
 export const freeCountQuantity = 30;
+/** The quantity typed by hand for `demoProducts.kg` after its read. */
+export const readCountQuantity = 4;
 
 /** Signs in with one company group, enters a store and starts the free count. */
 export async function openFreeCount(page: EnginePage): Promise<void> {
@@ -66,23 +69,47 @@ export const journey: { step: string; run(page: EnginePage): Promise<void> }[] =
     },
   },
   {
-    step: 'count freely a code typed with Enter, until the ERP confirms it',
+    step: 'count freely a code read by a scanner, until the ERP confirms it',
     async run(page) {
       await page.tap(byRole('button', /Contagem de Estoque/));
       await page.find(byRole('heading', 'Escolha como vai contar'));
       await page.tap(byRole('button', /Contagem livre/));
       // A hardware scanner types into whatever has the focus: the search field must have it.
       await page.until(searchField, (field) => field.focused, 'focused');
-      await page.typeAndEnter(demoProducts.normal.barcode);
+      await page.scannerReads(demoProducts.normal.barcode);
       await page.find(byRole('region', demoProducts.normal.description));
       await page.hasText(byText(/^Estoque atual:/, countScreen), 'Estoque atual: 24');
       await page.until(saveButton, (button) => !button.disabled, 'enabled');
       await page.screenshot('free-count-card');
-      await page.fill(byLabel('Quantidade contada'), String(freeCountQuantity));
+      await page.fill(quantityField, String(freeCountQuantity));
       await page.tap(saveButton);
       await page.hasText(
         status,
         `${demoProducts.normal.description} - Ajuste confirmado no Ledgra. Saldo anterior 24, novo saldo ${freeCountQuantity}.`,
+      );
+    },
+  },
+  {
+    step: 'take a read in the empty quantity field, and the quantity typed then for its product',
+    async run(page) {
+      await page.until(searchField, (field) => field.focused, 'focused');
+      await page.scannerReads(demoProducts.rejected.barcode);
+      await page.find(byRole('region', demoProducts.rejected.description));
+      await page.until(quantityField, (field) => field.focused, 'focused');
+      await page.scannerReads(demoProducts.kg.barcode);
+      await page.find(byRole('region', demoProducts.kg.description));
+      await page.until(
+        quantityField,
+        (field) => field.focused && field.value === '',
+        'focused and empty',
+      );
+      await page.until(searchField, (field) => field.value === demoProducts.kg.barcode, 'read');
+      await page.screenshot('free-count-read-quantity');
+      await page.typeByHand(String(readCountQuantity));
+      await page.driver.press('Enter');
+      await page.hasText(
+        status,
+        `Ajuste confirmado no Ledgra. Saldo anterior 8,750, novo saldo ${readCountQuantity}.`,
       );
     },
   },

@@ -118,6 +118,7 @@ export async function startWebKit(): Promise<EngineDriver> {
     },
     type: (text) => keys([...text]),
     press: () => keys([enterKey]),
+    scannerReads: (code) => keys([...code, enterKey]),
     screenshot: async () => Buffer.from(await client.takeScreenshot(), 'base64'),
     cookieNames: async () =>
       ((await client.getAllCookies()) as { name: string }[]).map((cookie) => cookie.name),

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bringIntoView, useShownInView } from './in-view';
+import { bringIntoView, focusInView, useShownInView } from './in-view';
 
 /** A box laid out from `top` to `bottom` in the window, which records its scrolls. */
 function boxAt(top: number, bottom: number) {
@@ -42,6 +42,36 @@ describe('bringIntoView', () => {
     const box = boxAt(top, bottom);
     bringIntoView(box.element);
     expect(box.scrollIntoView.mock.calls).toEqual(scrolls ? [[{ block: 'nearest' }]] : []);
+  });
+});
+
+describe('focusInView', () => {
+  it.each([
+    { case: 'in view', top: 400, bottom: 456, visible: 844, scrolls: [] },
+    {
+      case: 'under the keyboard',
+      top: 560,
+      bottom: 616,
+      visible: 500,
+      scrolls: [[{ block: 'center' }]],
+    },
+    {
+      case: 'below the window',
+      top: 900,
+      bottom: 956,
+      visible: 844,
+      scrolls: [[{ block: 'center' }]],
+    },
+  ])('focuses a field $case, scrolling it to the middle only when out of view', (field) => {
+    viewUpTo(field.visible);
+    const input = document.createElement('input');
+    document.body.append(input);
+    input.getBoundingClientRect = () => ({ top: field.top, bottom: field.bottom }) as DOMRect;
+    const scrollIntoView = vi.fn();
+    input.scrollIntoView = scrollIntoView;
+    focusInView(input);
+    expect(document.activeElement).toBe(input);
+    expect(scrollIntoView.mock.calls).toEqual(field.scrolls);
   });
 });
 

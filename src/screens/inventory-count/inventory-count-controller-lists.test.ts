@@ -29,8 +29,6 @@ function setup(overrides: Partial<FakeCountService> = {}, visit = new StoreVisit
   return { service, controller, lists: controller.lists, state, visit };
 }
 
-let typedAt = 0;
-
 /** Counts a product of the open list as a person would: tap it, type the quantity, save. */
 async function countInList(
   { controller }: ReturnType<typeof setup>,
@@ -38,8 +36,7 @@ async function countInList(
   quantity: string,
 ) {
   controller.selectListProduct(counted);
-  typedAt += 1000;
-  controller.setQuantityText(quantity, typedAt);
+  controller.setQuantityText(quantity);
   await controller.saveCount();
 }
 

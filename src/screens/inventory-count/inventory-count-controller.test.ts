@@ -218,18 +218,30 @@ describe('findProduct', () => {
     expect(save(0).quantity).toBe(2.5);
   });
 
-  it("keeps the product shown before under a failed lookup's message", async () => {
-    const { controller, state, lookup } = counting(arroz, '3', { searchText: '7890000000000' });
-    void controller.findProduct();
-    lookup(0).answer.reject(new ApiException('Produto nao encontrado nesta filial.', 404));
-    await settle();
-    expect(state()).toMatchObject({
-      selectedProduct: arroz,
-      quantityText: '3',
-      errorMessage: 'Produto nao encontrado nesta filial.',
-      busy: false,
-    });
-  });
+  it.each([
+    ['a code found nowhere', new ApiException('Produto nao encontrado nesta filial.', 404)],
+    ['a lookup that failed', new ApiException('Tempo de resposta esgotado.')],
+  ])(
+    'clears the card of the product shown before under the message of %s',
+    async (_case, error) => {
+      const { controller, state, lookup, service } = counting(arroz, '3', {
+        searchText: '7890000000000',
+      });
+      void controller.findProduct();
+      lookup(0).answer.reject(error);
+      await settle();
+      expect(state()).toMatchObject({
+        selectedProduct: null,
+        quantityText: '',
+        searchText: '7890000000000',
+        errorMessage: error.message,
+        busy: false,
+      });
+      // Nothing is left to be counted on the product the lookup did not find.
+      void controller.saveCount();
+      expect(service.saveAdjustment).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['the later lookup answers first', [1, 0]],
@@ -320,7 +332,7 @@ describe('finding by description', () => {
     expect(state().busy).toBe(true);
     page(0).answer.resolve(found);
     await settle();
-    expect(state()).toMatchObject({ ...shown, searchText: 'pic', searchSelect: 1, busy: false });
+    expect(state()).toMatchObject({ ...shown, searchText: 'pic', busy: false });
   });
 
   it('a full page says more products match', async () => {
@@ -331,7 +343,7 @@ describe('finding by description', () => {
     expect(state().matches).toEqual({ products: products(100), more: true });
   });
 
-  it('a product chosen goes on the card with its counted quantity, and the search field takes the focus', async () => {
+  it('a product chosen goes on the card with its counted quantity, and its quantity field takes the focus', async () => {
     const { controller, state, page, save } = setup({
       countMode: 'free',
       searchText: 'a',
@@ -341,18 +353,18 @@ describe('finding by description', () => {
     void controller.findProduct();
     page(0).answer.resolve([arroz, feijao]);
     await settle();
-    const { searchFocus, searchSelect } = state();
+    const { searchFocus, quantityFocus } = state();
     await controller.chooseMatch(feijao);
     expect(state()).toMatchObject({
       selectedProduct: feijao,
       matches: null,
       quantityText: '2',
       searchText: 'a',
-      searchFocus: searchFocus + 1,
-      searchSelect: searchSelect + 1,
+      searchFocus,
+      quantityFocus: quantityFocus + 1,
       busy: false,
     });
-    controller.setQuantityText('5', 1000);
+    controller.setQuantityText('5');
     void controller.saveCount();
     expect(save(0)).toMatchObject({ product: feijao, quantity: 5 });
   });
@@ -563,7 +575,7 @@ describe('saveCount', () => {
     void controller.findProduct('picanha');
     lookup(0).answer.resolve(picanha);
     await settle();
-    controller.setQuantityText('1,25', 1000);
+    controller.setQuantityText('1,25');
     save(0).answer.resolve(adjustment());
     await settle();
     expect(state()).toMatchObject({ selectedProduct: picanha, quantityText: '1,25', busy: false });
@@ -574,7 +586,7 @@ describe('saveCount', () => {
     const { controller, service } = counting(arroz, '3');
     void controller.saveCount();
     controller.container.dispatch({ type: 'listProductSelected', product: picanha });
-    controller.setQuantityText('2', 1000);
+    controller.setQuantityText('2');
     void controller.saveCount();
     expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
   });
@@ -696,7 +708,7 @@ describe('saves confirming in the background', () => {
     void controller.findProduct(shown.barcode);
     lookup(index).answer.resolve(shown);
     await settle();
-    controller.setQuantityText(typed, 10_000 * (index + 1));
+    controller.setQuantityText(typed);
     void controller.saveCount();
     save(index + 1).accepted?.(56 + index);
     await settle();
@@ -753,7 +765,7 @@ describe('saves confirming in the background', () => {
     void controller.findProduct(feijao.barcode);
     lookup(1).answer.resolve(feijao);
     await settle();
-    controller.setQuantityText('8', 90_000);
+    controller.setQuantityText('8');
 
     save(1).answer.resolve(adjustment({ previousQuantity: 10, newQuantity: 1.5 }));
     await settle();
@@ -775,7 +787,7 @@ describe('saves confirming in the background', () => {
     void controller.findProduct(arroz.barcode);
     lookup(0).answer.resolve(arroz);
     await settle();
-    controller.setQuantityText('4', 90_000);
+    controller.setQuantityText('4');
     void controller.saveCount();
     expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
     expect(state()).toMatchObject({
@@ -855,92 +867,128 @@ describe('a save followed through the gateway while the next product is counted'
   });
 });
 
-describe('selecting the search text for the next read', () => {
+describe('the focus in the quantity field', () => {
   const list = countList({ id: 7, groupIds: [12] });
 
-  it.each<[string, Partial<InventoryCountState>, (answer: Pending<InventoryProduct>) => void]>([
-    ['found', { countMode: 'free' }, (answer) => answer.resolve(arroz)],
+  it.each<
+    [string, Partial<InventoryCountState>, (answer: Pending<InventoryProduct>) => void, number]
+  >([
+    ['found', { countMode: 'free' }, (answer) => answer.resolve(arroz), 1],
     [
       'not found',
       { countMode: 'free' },
       (answer) => answer.reject(new ApiException('Produto nao encontrado nesta filial.', 404)),
+      0,
     ],
     [
       'found outside the open list',
       { countMode: 'list', activeList: list, listProducts: [picanha], loadedPage: 1 },
       (answer) => answer.resolve(arroz),
+      0,
     ],
-  ])('asks once after a lookup of a product %s, keeping the text', async (_case, open, answer) => {
+  ])('is asked for %s: %d time(s)', async (_case, open, answer, asked) => {
     const { controller, state, lookup } = setup({ ...open, searchText: '7891000100103' });
     void controller.findProduct();
-    expect(state().searchSelect).toBe(0);
     answer(lookup(0).answer);
     await settle();
-    expect(state()).toMatchObject({ searchSelect: 1, searchText: '7891000100103', busy: false });
+    expect(state()).toMatchObject({ quantityFocus: asked, searchText: '7891000100103' });
   });
 
-  it('asks when a camera read fills the field and again when its lookup answers', async () => {
-    const { controller, state, lookup } = setup({ countMode: 'free', searchText: '789000' });
+  it('is asked for by a camera read, a product chosen and a row tapped, each once', async () => {
+    const { controller, state, lookup } = setup({ countMode: 'free' });
     controller.scan();
     void controller.scanEnded('7891000000014');
-    expect(state()).toMatchObject({ searchText: '7891000000014', searchSelect: 1 });
     lookup(0).answer.resolve(arroz);
     await settle();
-    expect(state().searchSelect).toBe(2);
+    expect(state().quantityFocus).toBe(1);
+    await controller.chooseMatch(picanha);
+    expect(state().quantityFocus).toBe(2);
+    controller.selectListProduct(arroz);
+    expect(state()).toMatchObject({ quantityFocus: 3, searchFocus: 0 });
   });
 
-  it('does not ask for an answer a later lookup made stale', async () => {
+  it('is not asked for by an answer a later lookup made stale', async () => {
     const { controller, state, lookup } = setup({ countMode: 'free' });
     void controller.findProduct('111');
     void controller.findProduct('222');
     lookup(0).answer.resolve(arroz);
     await settle();
-    expect(state().searchSelect).toBe(0);
+    expect(state().quantityFocus).toBe(0);
     lookup(1).answer.resolve(picanha);
     await settle();
-    expect(state().searchSelect).toBe(1);
+    expect(state().quantityFocus).toBe(1);
   });
 });
 
-describe('a scanner read in the quantity field', () => {
-  /** Types `text` into the quantity field one key every `gap` ms from `start`. */
-  function typeQuantity(
-    controller: InventoryCountController,
-    state: () => InventoryCountState,
-    text: string,
-    start: number,
-    gap: number,
-  ) {
-    [...text].forEach((key, index) => {
-      controller.setQuantityText(state().quantityText + key, start + index * gap);
-    });
-  }
+describe('scannerRead', () => {
+  const refused =
+    'Codigo lido no campo de quantidade. Registre a quantidade antes de ler o proximo produto.';
 
-  it('is taken out of the field and sends nothing; the typed quantity saves afterwards', async () => {
-    const { controller, state, service, save } = counting(arroz, '', { successMessage: 'Antes.' });
-    typeQuantity(controller, state, '5', 1000, 0);
-    typeQuantity(controller, state, '7891000000021', 3000, 6);
-    const readEnd = 3000 + 12 * 6;
+  it('replaces the search text and looks the code up as a code, however short', async () => {
+    const { controller, state, lookup, service } = counting(picanha, '', { searchText: 'arroz' });
+    controller.scannerRead('10001');
+    expect(state()).toMatchObject({ searchText: '10001', busy: true });
+    expect(service.lookupProduct).toHaveBeenCalledExactlyOnceWith('10001');
+    expect(service.searchProducts).not.toHaveBeenCalled();
+    lookup(0).answer.resolve(arroz);
+    await settle();
+    expect(state()).toMatchObject({ selectedProduct: arroz, quantityText: '', quantityFocus: 1 });
+  });
+
+  it('is refused while the card holds a quantity typed and not sent, which then saves', () => {
+    const { controller, state, service, save } = counting(arroz, '5', {
+      searchText: '7891000100103',
+      successMessage: 'Antes.',
+    });
+    controller.scannerRead('7891000000021');
     expect(state()).toMatchObject({
+      selectedProduct: arroz,
       quantityText: '5',
-      errorMessage:
-        'Codigo lido no campo de quantidade. Registre a quantidade antes de ler o proximo produto.',
+      searchText: '7891000100103',
+      errorMessage: refused,
       successMessage: 'Antes.',
       busy: false,
     });
-    expect(controller.acceptsQuantityEnter(readEnd + 10)).toBe(false);
-    expect(service.saveAdjustment).not.toHaveBeenCalled();
-
-    expect(controller.acceptsQuantityEnter(readEnd + 1500)).toBe(true);
+    expect(service.lookupProduct).not.toHaveBeenCalled();
     void controller.saveCount();
-    expect(save(0).quantity).toBe(5);
+    expect(save(0)).toMatchObject({ product: arroz, quantity: 5 });
   });
 
-  it('a person typing a long quantity quickly is not taken for a scanner', () => {
-    const { controller, state } = counting(arroz, '');
-    typeQuantity(controller, state, '1234567,5', 0, 70);
-    expect(state()).toMatchObject({ quantityText: '1234567,5', errorMessage: null });
-    expect(controller.acceptsQuantityEnter(700)).toBe(true);
+  it.each<[string, string, Partial<InventoryCountState>]>([
+    ['an empty quantity', '', {}],
+    ['a quantity of spaces', '  ', {}],
+    [
+      'the quantity counted before, offered again',
+      '2,500',
+      { countedProductIds: new Set(['p-1']), countedQuantities: new Map([['p-1', 2.5]]) },
+    ],
+  ])('is taken over %s', (_case, quantityText, more) => {
+    const { controller, service, state } = counting(arroz, quantityText, more);
+    controller.scannerRead('7891000000021');
+    expect(service.lookupProduct).toHaveBeenCalledExactlyOnceWith('7891000000021');
+    expect(state().errorMessage).toBeNull();
+  });
+
+  it('is taken over a quantity being sent, and looked up once the engine has the count', () => {
+    const { controller, service, save, state } = counting(arroz, '5');
+    void controller.saveCount();
+    controller.scannerRead('7891000000021');
+    expect(service.lookupProduct).not.toHaveBeenCalled();
+    expect(state().errorMessage).toBeNull();
+    save(0).accepted?.(55);
+    expect(service.lookupProduct).toHaveBeenCalledExactlyOnceWith('7891000000021');
+  });
+
+  it('in a list, brings the counting tab back from the products tab', () => {
+    const { controller, state } = setup({
+      countMode: 'list',
+      activeList: countList({ id: 7 }),
+      listProducts: [arroz],
+      loadedPage: 1,
+      activeTab: 1,
+    });
+    controller.scannerRead('7891000100103');
+    expect(state()).toMatchObject({ activeTab: 0, searchText: '7891000100103', busy: true });
   });
 });
 

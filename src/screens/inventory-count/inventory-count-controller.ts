@@ -16,7 +16,7 @@ import {
   productTitle,
   type HeldRead,
 } from './free-count/save-flow';
-import { ScannerBurstGuard } from './free-count/scanner-burst';
+import { holdsTypedQuantity } from './free-count/free-count-state';
 import { inventoryCountReducer, type InventoryCountAction } from './inventory-count-reducer';
 import { initialInventoryCountState, type InventoryCountState } from './screen-state';
 import {
@@ -36,7 +36,6 @@ export type InventoryCountService = Pick<InventoryService, 'lookupProduct' | 'sa
 export class InventoryCountController implements ScreenController {
   readonly container: StateContainer<InventoryCountState, InventoryCountAction>;
   private readonly requests = new ScreenRequests();
-  private readonly quantityGuard = new ScannerBurstGuard();
   /** The picker, the open list and its zeroing. */
   readonly lists: CountListController;
 
@@ -86,19 +85,23 @@ export class InventoryCountController implements ScreenController {
     this.dispatch({ type: 'searchTextChanged', text });
   }
 
-  /**
-   * A change of the quantity field at `time` (the event's time stamp, in ms). A code that a
-   * scanner types into the field never becomes part of the quantity.
-   */
-  setQuantityText(text: string, time: number): void {
-    const edit = this.quantityGuard.edit(this.state.quantityText, text, time);
-    this.dispatch({ type: 'quantityTextChanged', text: edit.text });
-    if (edit.caught) this.dispatch({ type: 'scannerReadRefused' });
+  setQuantityText(text: string): void {
+    this.dispatch({ type: 'quantityTextChanged', text });
   }
 
-  /** Whether Enter pressed in the quantity field at `time` may save: not when it ends a read. */
-  acceptsQuantityEnter(time: number): boolean {
-    return !this.quantityGuard.endsRead(time);
+  /**
+   * A code a hardware scanner read, taken from wherever the focus was: it replaces the search
+   * text and is looked up, in a list on its counting tab. A quantity typed for the card and not
+   * sent yet is never lost to it: the read is refused.
+   */
+  scannerRead(code: string): void {
+    if (holdsTypedQuantity(this.state)) {
+      this.dispatch({ type: 'scannerReadRefused' });
+      return;
+    }
+    if (this.state.activeList !== null) this.lists.selectTab(0);
+    this.setSearchText(code);
+    void this.findProduct(code);
   }
 
   /**
@@ -170,7 +173,7 @@ export class InventoryCountController implements ScreenController {
           activeList === null ||
           (await this.ensureProductLoadedForActiveList(product, sequence, generation));
         return inList
-          ? { type: 'productFound', ...tag, chosen, product }
+          ? { type: 'productFound', ...tag, product }
           : { type: 'productNotInList', ...tag, chosen };
       },
       {

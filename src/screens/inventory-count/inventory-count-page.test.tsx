@@ -190,9 +190,8 @@ describe('InventoryCountPage', () => {
     await user.click(within(list).getByRole('button', { name: /^OLEO DE SOJA 900ML/ }));
     expect(await screen.findByRole('region', { name: oleo.description })).toBeInTheDocument();
     expect(screen.queryByRole('list', { name: 'Escolha o produto' })).not.toBeInTheDocument();
-    expect(searchField()).toHaveFocus();
+    expect(screen.getByRole('textbox', { name: 'Quantidade contada' })).toHaveFocus();
     expect(searchField()).toHaveValue('soja');
-    await user.click(screen.getByRole('textbox', { name: 'Quantidade contada' }));
     await user.keyboard('7{Enter}');
     expect(service.saveAdjustment).toHaveBeenCalledWith(oleo, 7, expect.any(Function));
     expect(service.lookupProduct).not.toHaveBeenCalled();
@@ -228,6 +227,68 @@ describe('InventoryCountPage', () => {
     expect(service.lookupProduct).toHaveBeenCalledTimes(1);
     expect(searchField()).toHaveValue('7891000000021');
     expect(screen.getByRole('region', { name: picanha.description })).toBeInTheDocument();
+  });
+
+  describe('a scanner read, wherever the focus is', () => {
+    /** A hardware scanner: the code's keys and Enter, with no pause between them. */
+    const scannerReads = (code: string) =>
+      userEvent.setup({ delay: null }).keyboard(`${code}{Enter}`);
+    const quantityField = () => screen.getByRole('textbox', { name: 'Quantidade contada' });
+
+    it('looks up exactly the code read in the empty quantity field; the quantity then typed saves', async () => {
+      const context = setup();
+      context.service.lookupProduct.mockResolvedValueOnce(picanha).mockResolvedValueOnce(oleo);
+      const { service, user, searchField } = await freeCountWith(
+        '7891000000021',
+        undefined,
+        context,
+      );
+      await screen.findByRole('region', { name: picanha.description });
+      expect(quantityField()).toHaveFocus();
+
+      await scannerReads('10003');
+      expect(service.lookupProduct).toHaveBeenLastCalledWith('10003');
+      expect(searchField()).toHaveValue('10003');
+      await screen.findByRole('region', { name: oleo.description });
+      expect(quantityField()).toHaveValue('');
+      expect(quantityField()).toHaveFocus();
+      await user.keyboard('30{Enter}');
+      expect(service.saveAdjustment).toHaveBeenCalledExactlyOnceWith(
+        oleo,
+        30,
+        expect.any(Function),
+      );
+      expect(service.lookupProduct).toHaveBeenCalledTimes(2);
+    });
+
+    it('refuses a read over a quantity typed and not sent, which stays', async () => {
+      const { service, user, searchField } = await freeCountWith('7891000000021');
+      await screen.findByRole('region', { name: picanha.description });
+      await user.keyboard('5');
+      // The person stops; the next product's code then arrives as a scanner types it.
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      await scannerReads('7891000000014');
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Codigo lido no campo de quantidade. Registre a quantidade antes de ler o proximo produto.',
+      );
+      expect(quantityField()).toHaveValue('5');
+      expect(quantityField()).toHaveFocus();
+      expect(searchField()).toHaveValue('7891000000021');
+      expect(service.lookupProduct).toHaveBeenCalledTimes(1);
+      expect(service.saveAdjustment).not.toHaveBeenCalled();
+    });
+
+    it('presses nothing with its Enter: on "Ler codigo" the camera stays closed', async () => {
+      const { service, user, searchField } = await freeCountWith('7891000000021');
+      await screen.findByRole('region', { name: picanha.description });
+      await user.clear(quantityField());
+      screen.getByRole('button', { name: 'Ler codigo' }).focus();
+      await scannerReads('7891000000014');
+      expect(service.lookupProduct).toHaveBeenLastCalledWith('7891000000014');
+      expect(searchField()).toHaveValue('7891000000014');
+      expect(screen.queryByRole('dialog', { name: 'Ler codigo' })).not.toBeInTheDocument();
+      await waitFor(() => expect(quantityField()).toHaveFocus());
+    });
   });
 
   it('returns to the choice of modes from the mode header', async () => {

@@ -1,5 +1,5 @@
 import Stack from '@mui/material/Stack';
-import { memo, useCallback, useEffect, useId, useRef } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, type RefObject } from 'react';
 import type { ActiveBranch } from '../../auth';
 import type { InventoryCountMode } from '../../inventory';
 import { BarcodeScannerPage } from '../barcode-scanner/barcode-scanner-page';
@@ -11,10 +11,12 @@ import { useScreenWakeLock } from '../common/screen-wake-lock';
 import { useContainerSelector } from '../common/state-container';
 import { FreeCountPanel } from './free-count/free-count-panel';
 import { SaveNotices } from './free-count/save-notices';
+import { useScannerReadCapture, type ReadTaker } from './free-count/scanner-read-capture';
 import { InventoryCountController, type InventoryCountService } from './inventory-count-controller';
 import { ListCountArea } from './count-lists/list-count-area';
 import { WholeListOffer } from './count-lists/whole-list-offer';
 import { ModeChoice } from './mode-choice';
+import { countScopeOf } from './shared/screen-core';
 import { ScreenBusyProvider } from './shared/screen-busy';
 import { StatusArea, StatusMessages } from './status-messages';
 import type { StoreVisit } from './visit/store-visit';
@@ -57,6 +59,35 @@ const ScreenStatus = memo(function ScreenStatus({
 });
 
 /**
+ * A scanner's reads, wherever the focus is on the screen, while a product can be counted on it:
+ * the free count, or an open list on either of its tabs. The digits a read typed into a field
+ * before it was known for one are taken back out through the state, which the field shows.
+ */
+const ScannerReads = memo(function ScannerReads({
+  controller,
+  screen,
+  searchFocus,
+  quantityField,
+}: {
+  controller: InventoryCountController;
+  screen: RefObject<HTMLElement | null>;
+  searchFocus: RefObject<HTMLInputElement | null>;
+  quantityField: RefObject<HTMLInputElement | null>;
+}) {
+  const counting = useContainerSelector(
+    controller.container,
+    (state) => countScopeOf(state) !== null,
+  );
+  const taker: ReadTaker = (code, typed) => {
+    if (typed?.field === searchFocus.current) controller.setSearchText(typed.text);
+    if (typed?.field === quantityField.current) controller.setQuantityText(typed.text);
+    controller.scannerRead(code);
+  };
+  useScannerReadCapture(counting, screen, taker);
+  return null;
+});
+
+/**
  * Counting stock in the active store: the choice of modes, the count itself and its outcome. The
  * page reads only the mode and the camera's phase; each part of it reads what it shows, so that
  * typing re-renders only the parts that show it, and a request going busy re-renders nothing.
@@ -79,6 +110,8 @@ export function InventoryCountPage({
   const scanning = useContainerSelector(container, (state) => state.scanPhase === 'scanning');
   const focusRequests = useContainerSelector(container, (state) => state.searchFocus);
   const searchFocus = useRef<HTMLInputElement>(null);
+  const quantityField = useRef<HTMLInputElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
   const scannerTitleId = useId();
 
   useEffect(() => {
@@ -95,7 +128,7 @@ export function InventoryCountPage({
     [controller],
   );
 
-  const modeProps = { controller, searchFocus };
+  const modeProps = { controller, searchFocus, quantityField };
   return (
     <ScreenFrame
       title="Contagem de Estoque"
@@ -104,7 +137,7 @@ export function InventoryCountPage({
       actions={<VisitLogAction log={visitLog} />}
     >
       <ScreenBusyProvider container={container}>
-        <Stack spacing={2}>
+        <Stack spacing={2} ref={screen}>
           <Banner branch={branch} />
           {countMode === null && <Modes onSelect={onSelectMode} />}
           {countMode === 'free' && <FreeCountPanel {...modeProps} />}
@@ -115,6 +148,12 @@ export function InventoryCountPage({
           </StatusArea>
         </Stack>
       </ScreenBusyProvider>
+      <ScannerReads
+        controller={controller}
+        screen={screen}
+        searchFocus={searchFocus}
+        quantityField={quantityField}
+      />
       <PushedScreen open={scanning} onClose={onScannerClosed} labelledBy={scannerTitleId}>
         {scanning && <BarcodeScannerPage titleId={scannerTitleId} onResult={onScanned} />}
       </PushedScreen>

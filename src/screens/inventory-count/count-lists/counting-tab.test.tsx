@@ -25,6 +25,7 @@ function renderTab(state: Partial<InventoryCountState>) {
     <CountingTab
       controller={new InventoryCountController(service, new StoreVisit(), full)}
       searchFocus={createRef<HTMLInputElement>()}
+      quantityField={createRef<HTMLInputElement>()}
     />,
   );
 }

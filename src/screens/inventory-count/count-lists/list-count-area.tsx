@@ -81,7 +81,8 @@ function ZeroingView({ controller }: { controller: ListAreaController }) {
  * The open list: its counters and tabs. It re-renders when the list, its products or its marks
  * change, not when a field is typed in or a request goes busy.
  */
-function OpenListView({ controller, searchFocus, onBack }: ListAreaProps & { onBack: () => void }) {
+function OpenListView({ onBack, ...cycle }: ListAreaProps & { onBack: () => void }) {
+  const { controller } = cycle;
   const { container, lists } = controller;
   const activeList = useContainerSelector(container, (state) => state.activeList);
   const listProducts = useContainerSelector(container, (state) => state.listProducts);
@@ -109,22 +110,20 @@ function OpenListView({ controller, searchFocus, onBack }: ListAreaProps & { onB
         hasMore={hasMorePages}
         onChange={onChange}
       />
-      <ListTabsCard controller={controller} searchFocus={searchFocus} pendingCount={pending} />
+      <ListTabsCard {...cycle} pendingCount={pending} />
     </Stack>
   );
 }
 
 /** The count list mode: the picker while no list is open, else the open list and its tabs. */
-export const ListCountArea = memo(function ListCountArea({
-  controller,
-  searchFocus,
-}: ListAreaProps) {
+export const ListCountArea = memo(function ListCountArea(cycle: ListAreaProps) {
+  const { controller } = cycle;
   const listOpen = useContainerSelector(controller.container, (state) => state.activeList !== null);
   const onBack = useCallback(() => controller.backToModes(), [controller]);
   return (
     <>
       {listOpen ? (
-        <OpenListView controller={controller} searchFocus={searchFocus} onBack={onBack} />
+        <OpenListView {...cycle} onBack={onBack} />
       ) : (
         <PickerView controller={controller} onBack={onBack} />
       )}

@@ -266,6 +266,7 @@ export function listReducer<S extends ListHost>(state: S, action: ListAction): S
         matches: null,
         quantityText: countedQuantityText(state, action.product),
         searchText: '',
+        quantityFocus: state.quantityFocus + 1,
       };
     default:
       return unreachable(action);

@@ -1,5 +1,6 @@
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { focusInView } from '../../common/in-view';
 import { useContainerSelector, type StateSource } from '../../common/state-container';
 import { countButtonStyles } from './count-button';
 import type { InventoryProduct } from '../../../inventory';
@@ -31,9 +32,7 @@ export interface CountCycleController {
   scan(): void;
   findProduct(): Promise<void>;
   chooseMatch(product: InventoryProduct): Promise<void>;
-  /** A change of the quantity field at the event's time stamp, in ms. */
-  setQuantityText(text: string, time: number): void;
-  acceptsQuantityEnter(time: number): boolean;
+  setQuantityText(text: string): void;
   saveCount(): Promise<void>;
 }
 
@@ -41,19 +40,17 @@ export interface CountCycleProps {
   controller: CountCycleController;
   /** The search field, which the page focuses when the state asks for it. */
   searchFocus: RefObject<HTMLInputElement | null>;
+  /** The quantity field, which the cycle focuses when the state asks for it. */
+  quantityField: RefObject<HTMLInputElement | null>;
 }
 
-/** The search card, fed with the search text and the requests to select it. */
-const SearchCard = memo(function SearchCard({ controller, searchFocus }: CountCycleProps) {
+/** The search card, fed with the search text. */
+const SearchCard = memo(function SearchCard({
+  controller,
+  searchFocus,
+}: Omit<CountCycleProps, 'quantityField'>) {
   const { container } = controller;
   const searchText = useContainerSelector(container, (state) => state.searchText);
-  const selectRequests = useContainerSelector(container, (state) => state.searchSelect);
-  // Selected as the answer is drawn. A layout effect, since a passive one would have React
-  // schedule a task of its own after every lookup.
-  useLayoutEffect(() => {
-    const field = searchFocus.current;
-    if (selectRequests > 0 && field !== null) field.setSelectionRange(0, field.value.length);
-  }, [selectRequests, searchFocus]);
   const onSearchTextChange = useCallback(
     (text: string) => controller.setSearchText(text),
     [controller],
@@ -82,21 +79,15 @@ const MatchList = memo(function MatchList({ controller }: { controller: CountCyc
   return <ProductMatchList matches={matches} onChoose={onChoose} />;
 });
 
+type ProductCardProps = Omit<CountCycleProps, 'searchFocus'>;
+
 /** The card of the product found, fed with the product and its quantity text only. */
-const ProductCard = memo(function ProductCard({
-  controller,
-}: {
-  controller: CountCycleController;
-}) {
+const ProductCard = memo(function ProductCard({ controller, quantityField }: ProductCardProps) {
   const { container } = controller;
   const product = useContainerSelector(container, (state) => state.selectedProduct);
   const quantityText = useContainerSelector(container, (state) => state.quantityText);
   const onQuantityTextChange = useCallback(
-    (text: string, time: number) => controller.setQuantityText(text, time),
-    [controller],
-  );
-  const acceptsEnter = useCallback(
-    (time: number) => controller.acceptsQuantityEnter(time),
+    (text: string) => controller.setQuantityText(text),
     [controller],
   );
   const onSave = useCallback(() => void controller.saveCount(), [controller]);
@@ -105,23 +96,44 @@ const ProductCard = memo(function ProductCard({
     <ProductCountCard
       product={product}
       quantityText={quantityText}
+      quantityField={quantityField}
       onQuantityTextChange={onQuantityTextChange}
-      acceptsEnter={acceptsEnter}
       onSave={onSave}
     />
   );
 });
 
 /**
+ * Puts the focus in the quantity field, in view, each time the state asks for it. A request
+ * made while a list's counting tab was hidden is met once the tab shows again.
+ */
+function QuantityFocus({ controller, quantityField }: ProductCardProps) {
+  const requests = useContainerSelector(controller.container, (state) => state.quantityFocus);
+  const met = useRef(requests);
+  useEffect(() => {
+    const field = quantityField.current;
+    if (requests === met.current || field === null) return;
+    met.current = requests;
+    focusInView(field);
+  }, [requests, quantityField]);
+  return null;
+}
+
+/**
  * Find a product, then count it: the search card over the card of the product found, or over the
  * products a description matched until one is chosen.
  */
-export const CountCycle = memo(function CountCycle({ controller, searchFocus }: CountCycleProps) {
+export const CountCycle = memo(function CountCycle({
+  controller,
+  searchFocus,
+  quantityField,
+}: CountCycleProps) {
   return (
     <CycleRoot>
       <SearchCard controller={controller} searchFocus={searchFocus} />
       <MatchList controller={controller} />
-      <ProductCard controller={controller} />
+      <ProductCard controller={controller} quantityField={quantityField} />
+      <QuantityFocus controller={controller} quantityField={quantityField} />
     </CycleRoot>
   );
 });

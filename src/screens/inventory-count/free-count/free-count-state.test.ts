@@ -110,7 +110,6 @@ describe('the end of a save the engine accepted', () => {
       type: 'productFound',
       sequence: 0,
       generation: 0,
-      chosen: false,
       product: picanha,
     });
     const typing = { ...shown, quantityText: '2', errorMessage: 'Informe uma quantidade valida.' };

@@ -31,10 +31,10 @@ export interface FreeCountSlice {
    */
   readonly searchFocus: number;
   /**
-   * Requests to select the search field's text, without moving the focus, so that the next code
-   * typed or scanned replaces the last one instead of being appended to it.
+   * Requests for the keyboard focus in the quantity field, brought into view: each product shown
+   * on the card asks for it, so that its quantity is typed at once.
    */
-  readonly searchSelect: number;
+  readonly quantityFocus: number;
   /** The product on the count card. */
   readonly selectedProduct: InventoryProduct | null;
   /** The products a description matched, shown in place of the card until one is chosen. */
@@ -54,7 +54,7 @@ export const initialFreeCount: FreeCountSlice = {
   searchText: '',
   quantityText: '',
   searchFocus: 0,
-  searchSelect: 0,
+  quantityFocus: 0,
   selectedProduct: null,
   matches: null,
   scanPhase: 'idle',
@@ -77,8 +77,8 @@ interface LookupAnswer {
 }
 
 /**
- * The answer of a product chosen among the matches: the row that had the focus is gone, so the
- * search field takes it.
+ * The refusal of a product outside the list, tagged with whether it was chosen among the
+ * matches: the row that had the focus is gone then, so the search field takes it.
  */
 interface ChoiceAnswer extends LookupAnswer {
   readonly chosen: boolean;
@@ -87,7 +87,7 @@ interface ChoiceAnswer extends LookupAnswer {
 export type FreeCountAction =
   | { readonly type: 'searchTextChanged'; readonly text: string }
   | { readonly type: 'quantityTextChanged'; readonly text: string }
-  | (ChoiceAnswer & { readonly type: 'productFound'; readonly product: InventoryProduct })
+  | (LookupAnswer & { readonly type: 'productFound'; readonly product: InventoryProduct })
   | (ChoiceAnswer & { readonly type: 'productNotInList' })
   /** A description matched several products (or more than a page of them). */
   | (LookupAnswer & { readonly type: 'matchesFound'; readonly matches: ProductMatches })
@@ -139,21 +139,24 @@ export function freeCountReducer<S extends FreeCountHost>(state: S, action: Free
     case 'productFound':
       if (!isCurrentAnswer(state, action)) return state;
       return {
-        ...answered(state, action),
+        ...state,
+        matches: null,
         selectedProduct: action.product,
         quantityText: countedQuantityText(state, action.product),
+        quantityFocus: state.quantityFocus + 1,
       };
     case 'productNotInList':
       if (!isCurrentAnswer(state, action)) return state;
-      return { ...answered(state, action), selectedProduct: null, errorMessage: NOT_IN_LIST };
-    case 'matchesFound':
-      if (!isCurrentAnswer(state, action)) return state;
       return {
         ...state,
+        matches: null,
         selectedProduct: null,
-        matches: action.matches,
-        searchSelect: state.searchSelect + 1,
+        errorMessage: NOT_IN_LIST,
+        searchFocus: action.chosen ? state.searchFocus + 1 : state.searchFocus,
       };
+    case 'matchesFound':
+      if (!isCurrentAnswer(state, action)) return state;
+      return { ...state, selectedProduct: null, matches: action.matches };
     case 'noMatchFound':
       // Nothing may be counted on a product shown before: it is not what was asked for.
       if (!isCurrentAnswer(state, action)) return state;
@@ -161,12 +164,15 @@ export function freeCountReducer<S extends FreeCountHost>(state: S, action: Free
         ...state,
         selectedProduct: null,
         matches: null,
+        quantityText: '',
         errorMessage: productNotFoundMessage,
-        searchSelect: state.searchSelect + 1,
       };
     case 'lookupFailed':
+      // Likewise for a code not found or a lookup that failed: the card shows only what the
+      // latest lookup found. The matches of a description stay, as they count nothing by
+      // themselves.
       if (!isCurrentAnswer(state, action)) return state;
-      return { ...state, errorMessage: action.message, searchSelect: state.searchSelect + 1 };
+      return { ...state, selectedProduct: null, quantityText: '', errorMessage: action.message };
     case 'quantityRefused':
       return { ...state, errorMessage: INVALID_QUANTITY };
     case 'scannerReadRefused':
@@ -188,21 +194,11 @@ export function freeCountReducer<S extends FreeCountHost>(state: S, action: Free
       const code = action.code?.trim() ?? '';
       return code === ''
         ? { ...state, scanPhase: 'idle' }
-        : { ...state, scanPhase: 'idle', searchText: code, searchSelect: state.searchSelect + 1 };
+        : { ...state, scanPhase: 'idle', searchText: code };
     }
     default:
       return unreachable(action);
   }
-}
-
-/** A product answered for the card: the matches make way for it. */
-function answered<S extends FreeCountHost>(state: S, answer: ChoiceAnswer): S {
-  return {
-    ...state,
-    matches: null,
-    searchSelect: state.searchSelect + 1,
-    searchFocus: answer.chosen ? state.searchFocus + 1 : state.searchFocus,
-  };
 }
 
 function isCurrentAnswer(state: ScreenCore, answer: LookupAnswer): boolean {
@@ -245,6 +241,17 @@ function saveAccepted<S extends FreeCountHost>(
       state.heldRead?.text ?? (state.searchText === action.searchText ? '' : state.searchText),
     searchFocus: state.searchFocus + 1,
   };
+}
+
+/**
+ * The card's quantity field holds a quantity typed for its product and not sent yet: a read would
+ * take the card, and the quantity with it. The quantity counted before, offered again, is none.
+ */
+export function holdsTypedQuantity(state: FreeCountHost): boolean {
+  const { selectedProduct: product, quantityText } = state;
+  if (product === null || quantityText.trim() === '') return false;
+  if (runningSave(state.requests, product.productId) !== null) return false;
+  return quantityText !== countedQuantityText(state, product);
 }
 
 function saveEnded<S extends FreeCountHost>(

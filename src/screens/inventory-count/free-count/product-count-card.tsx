@@ -4,7 +4,7 @@ import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { memo, useId, useRef } from 'react';
+import { memo, useId, type Ref } from 'react';
 import { formatNumber, normalizeUnit } from '../../../core';
 import type { InventoryProduct } from '../../../inventory';
 import { cardLook } from '../../common/card-look';
@@ -90,32 +90,20 @@ const ProductDetails = memo(function ProductDetails({
 
 const QuantityField = memo(function QuantityField({
   quantityText,
+  quantityField,
   onQuantityTextChange,
-  acceptsEnter,
 }: {
   quantityText: string;
-  onQuantityTextChange: (text: string, time: number) => void;
-  acceptsEnter: (time: number) => boolean;
+  quantityField: Ref<HTMLInputElement>;
+  onQuantityTextChange: (text: string) => void;
 }) {
-  // A key's time stamp is when it was pressed, however busy the page was when it got to it; the
-  // change that follows the key is stamped only when the page handles it. A change without a key
-  // of its own (a paste, a soft keyboard's suggestion) takes its own time.
-  const keyPressedAt = useRef<number | null>(null);
   return (
     <TextField
       fullWidth
       label="Quantidade contada"
       value={quantityText}
-      onChange={(event) => {
-        const time = keyPressedAt.current ?? event.timeStamp;
-        keyPressedAt.current = null;
-        onQuantityTextChange(event.target.value, time);
-      }}
-      onKeyDown={(event) => {
-        keyPressedAt.current = event.timeStamp;
-        // The Enter that ends a scanner's read must not send the form.
-        if (event.key === 'Enter' && !acceptsEnter(event.timeStamp)) event.preventDefault();
-      }}
+      inputRef={quantityField}
+      onChange={(event) => onQuantityTextChange(event.target.value)}
       slotProps={{ htmlInput: quantityInput, input: quantityAdornment }}
     />
   );
@@ -137,16 +125,15 @@ const SaveButton = memo(function SaveButton() {
 export const ProductCountCard = memo(function ProductCountCard({
   product,
   quantityText,
+  quantityField,
   onQuantityTextChange,
-  acceptsEnter,
   onSave,
 }: {
   product: InventoryProduct;
   quantityText: string;
-  /** Each change of the field, with the time stamp of its event. */
-  onQuantityTextChange: (text: string, time: number) => void;
-  /** Whether Enter in the field, at the time stamp of its event, may send the count. */
-  acceptsEnter: (time: number) => boolean;
+  /** The quantity field, which the cycle focuses when the state asks for it. */
+  quantityField: Ref<HTMLInputElement>;
+  onQuantityTextChange: (text: string) => void;
   onSave: () => void;
 }) {
   const titleId = useId();
@@ -163,8 +150,8 @@ export const ProductCountCard = memo(function ProductCountCard({
         <ProductDetails product={product} titleId={titleId} />
         <QuantityField
           quantityText={quantityText}
+          quantityField={quantityField}
           onQuantityTextChange={onQuantityTextChange}
-          acceptsEnter={acceptsEnter}
         />
         <SaveButton />
       </form>

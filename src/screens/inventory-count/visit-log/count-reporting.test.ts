@@ -81,7 +81,7 @@ describe('the count screen reporting to the visit log', () => {
     expect(lines(log)).toEqual([['', 'Nao encontrado: 7890000000000']]);
     expect(log.container.getState().entries[0]?.list).toBeNull();
     expect(state().errorMessage).toMatch(/^Produto nao encontrado nesta filial/);
-    expect(state().selectedProduct?.productId).toBe('10001');
+    expect(state().selectedProduct).toBeNull();
   });
 
   it('logs a count the engine is still processing with its id, to be checked again', async () => {
@@ -92,7 +92,7 @@ describe('the count screen reporting to the visit log', () => {
     );
     const { controller, log, state } = setup();
     await find(controller, '789100');
-    controller.setQuantityText('30', 1000);
+    controller.setQuantityText('30');
     await controller.saveCount();
     expect(state().saveNotices[0]?.text).toBe(
       'ARROZ 5KG - Ajuste enviado e aguardando o VeradisEngine processar.',
@@ -114,7 +114,7 @@ describe('the count screen reporting to the visit log', () => {
     );
     const { controller, log, state } = setup();
     await find(controller, '789100');
-    controller.setQuantityText('30', 1000);
+    controller.setQuantityText('30');
     const saving = controller.saveCount();
     controller.hide();
     await saving;
@@ -139,7 +139,7 @@ describe('the count screen reporting to the visit log', () => {
       );
       const { controller, log, state } = setup();
       await find(controller, '789100');
-      controller.setQuantityText('9999', 1000);
+      controller.setQuantityText('9999');
       await controller.saveCount();
       expect(lines(log)).toEqual([['ARROZ 5KG', line]]);
       expect(state()).toMatchObject({ quantityText: '9999', successMessage: null });
@@ -164,7 +164,7 @@ describe('the count screen reporting to the visit log', () => {
     const { controller, log } = await setupList(service);
     await find(controller, '000');
     await find(controller, '7891000200000');
-    controller.setQuantityText('4', 1000);
+    controller.setQuantityText('4');
     await controller.saveCount();
     expect(
       log.container
