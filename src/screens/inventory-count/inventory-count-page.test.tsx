@@ -291,6 +291,26 @@ describe('InventoryCountPage', () => {
     });
   });
 
+  it('leaves the keys of a read alone where nothing is counted: a page over the screen, the list picker', async () => {
+    const scannerTypes = (keys: string) => userEvent.setup({ delay: null }).keyboard(keys);
+    const { service, user } = await freeCountWith('7891000000021');
+    await user.click(screen.getByRole('button', { name: 'Ler codigo' }));
+    const scanner = await screen.findByRole('dialog', { name: 'Ler codigo' });
+    within(scanner).getByRole('button', { name: 'Voltar' }).focus();
+    await scannerTypes('7891000000014{Enter}');
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Ler codigo' })).not.toBeInTheDocument(),
+    );
+    expect(service.lookupProduct).toHaveBeenCalledTimes(1);
+
+    await user.click(screen.getByRole('button', { name: 'Opcoes' }));
+    await user.click(screen.getByRole('button', { name: /Criar ou usar lista/ }));
+    await user.click(screen.getByRole('textbox', { name: 'Nome da lista' }));
+    await scannerTypes('20250101');
+    expect(screen.getByRole('textbox', { name: 'Nome da lista' })).toHaveValue('20250101');
+    expect(service.lookupProduct).toHaveBeenCalledTimes(1);
+  });
+
   it('returns to the choice of modes from the mode header', async () => {
     const { user } = await freeCountWith('7891000000021');
     await user.click(screen.getByRole('button', { name: 'Opcoes' }));
