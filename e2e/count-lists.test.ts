@@ -297,7 +297,10 @@ describe('count lists', () => {
 
     await page.keyboard.type('4', { delay: 90 });
     await page.keyboard.press('Enter');
-    await eventually(() => success(page).textContent()).toMatch(/^Ajuste confirmado no Ledgra/);
+    await page
+      .getByRole('status')
+      .getByText(`${onRow.description} - Ajuste confirmado no Ledgra`, { exact: false })
+      .waitFor();
     expect(await listCard(page).textContent()).toBe('1 contado(s), 39 pendente(s), 40 item(ns)');
     // Nor did the read on "So pendentes" switch the view.
     await tab(page, 'Produtos').click();

@@ -338,8 +338,9 @@ describe('the inventory count screen', () => {
     [
       'Enter pressed twice',
       async (page: Page) => {
+        // The second Enter goes wherever the focus is by then, as a thumb's would.
         await quantityField(page).press('Enter');
-        await quantityField(page).press('Enter');
+        await page.keyboard.press('Enter');
       },
     ],
   ])('sends one adjustment for %s', async (_case, sendTwice) => {

@@ -109,7 +109,7 @@ export const journey: { step: string; run(page: EnginePage): Promise<void> }[] =
       await page.driver.press('Enter');
       await page.hasText(
         status,
-        `Ajuste confirmado no Ledgra. Saldo anterior 8,750, novo saldo ${readCountQuantity}.`,
+        `${demoProducts.kg.description} - Ajuste confirmado no Ledgra. Saldo anterior 8,750, novo saldo ${readCountQuantity}.`,
       );
     },
   },
