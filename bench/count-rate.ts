@@ -10,7 +10,6 @@ import { openCountScreen, step } from './app-session';
 import { median, p95, type Row } from './report';
 
 const searchLabel = 'Codigo de barras ou descricao';
-const quantityLabel = 'Quantidade contada';
 const lookupPath = '/api/v1/app/tallix/inventory/products/lookup';
 /** The scanner's pace, and a person's on the phone's number keys. */
 const scannerKeyMs = 5;
@@ -112,19 +111,14 @@ async function countInARow(
   products: readonly Counted[],
   afterFirst?: () => Promise<void>,
 ): Promise<{ cycles: number[]; lost: number }> {
-  const search = page.getByLabel(searchLabel);
-  const quantity = page.getByLabel(quantityLabel);
   const reads: { from: number; shown: number | null }[] = [];
   for (const [index, { product, quantity: counted }] of products.entries()) {
-    // Until reads are caught wherever the focus is, the read goes where the app leaves the focus
-    // after a save: the search field.
-    await search.focus();
+    // The read goes wherever the focus was left, and the quantity where the card put the focus.
     const shown = cardShown(page, product.barcode);
     await scannerRead(cdp, product.barcode);
     const read = await shown;
     reads.push(read);
     if (read.shown === null) continue;
-    await quantity.focus();
     await page.keyboard.type(String(counted), { delay: typingKeyMs });
     await page.keyboard.press('Enter');
     if (index === 0) await afterFirst?.();
