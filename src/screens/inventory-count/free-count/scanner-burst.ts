@@ -90,6 +90,11 @@ export class ScannerReadDetector {
     return read;
   }
 
+  /** The burst so far is a read if the keys now fall silent: only then is the silence awaited. */
+  get awaitsSilence(): boolean {
+    return this.readSoFar() !== null;
+  }
+
   /** The focus went where reads are not taken: what was typed so far is no read. */
   reset(): void {
     this.digits = '';

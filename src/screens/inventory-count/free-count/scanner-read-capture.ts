@@ -75,6 +75,7 @@ export function useScannerReadCapture(
         swallowed.push(event.key);
       }
       clearTimeout(silence);
+      if (!detector.awaitsSilence) return;
       silence = setTimeout(() => {
         const read = detector.silence();
         if (read !== null) take(read);

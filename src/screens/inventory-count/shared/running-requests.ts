@@ -47,10 +47,12 @@ export interface RunningRequests {
 
 export const noRequests: RunningRequests = { byKey: new Map(), latestLookup: 0 };
 
+const saveKey = (productId: string) => `save:${productId}`;
+
 export function requestKey(request: RunningRequest): string {
   switch (request.kind) {
     case 'save':
-      return `save:${request.productId}`;
+      return saveKey(request.productId);
     case 'listPage':
       return `listPage:${request.generation}:${request.page}`;
     default:
@@ -156,6 +158,6 @@ export function isCurrentLookup(requests: RunningRequests, sequence: number): bo
 
 /** The save of this product still running, if any. */
 export function runningSave(requests: RunningRequests, productId: string): RunningSave | null {
-  const running = requests.byKey.get(`save:${productId}`);
+  const running = requests.byKey.get(saveKey(productId));
   return running?.kind === 'save' ? running : null;
 }
