@@ -1,6 +1,8 @@
 // Misbehaviour on demand, for tests of the app's failure paths: the next N requests on a method
 // and path of one server are delayed, answered with a given status (and headers, such as caching
-// ones a gateway might add), an HTML 502 page, malformed UTF-8, a bare JSON text, or dropped.
+// ones a gateway might add), an HTML 502 page, malformed UTF-8, a bare JSON text, or dropped;
+// or carried out and then their answer lost or held back, as a store's network loses answers after
+// the server has applied a write.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bodyObject, integer, text, type JsonObject } from './input';
 import { invalid } from './refusals';
@@ -17,7 +19,18 @@ export type Fault =
   | { kind: 'html502' }
   | { kind: 'malformedUtf8'; status: number }
   | { kind: 'bareJson'; status: number; value: unknown }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** The request is carried out; its answer never arrives. */
+  | { kind: 'dropAnswer' }
+  /** The request is carried out; its answer leaves `ms` later. */
+  | { kind: 'holdAnswer'; ms: number };
+
+/** A fault that lets the request be carried out and then acts on its answer. */
+export type AnswerFault = Extract<Fault, { kind: 'dropAnswer' | 'holdAnswer' }>;
+
+export function actsOnAnswer(fault: Fault): fault is AnswerFault {
+  return fault.kind === 'dropAnswer' || fault.kind === 'holdAnswer';
+}
 
 interface ArmedFault {
   method: string;
@@ -38,11 +51,9 @@ function status(body: JsonObject, fallback: number): number {
 function readFault(body: JsonObject): Fault {
   const kind = text(body, 'kind');
   switch (kind) {
-    case 'delay': {
-      const ms = integer(body, 'ms');
-      if (ms < 0 || ms > maxDelayMs) throw invalid(`ms deve estar entre 0 e ${maxDelayMs}.`);
-      return { kind, ms };
-    }
+    case 'delay':
+    case 'holdAnswer':
+      return { kind, ms: delayMs(body) };
     case 'status':
       return {
         kind,
@@ -53,6 +64,7 @@ function readFault(body: JsonObject): Fault {
       };
     case 'html502':
     case 'drop':
+    case 'dropAnswer':
       return { kind };
     case 'malformedUtf8':
       return { kind, status: status(body, 200) };
@@ -63,8 +75,16 @@ function readFault(body: JsonObject): Fault {
         value: body.value === undefined ? 'ok' : body.value,
       };
     default:
-      throw invalid('kind deve ser delay, status, html502, malformedUtf8, bareJson ou drop.');
+      throw invalid(
+        'kind deve ser delay, status, html502, malformedUtf8, bareJson, drop, dropAnswer ou holdAnswer.',
+      );
   }
+}
+
+function delayMs(body: JsonObject): number {
+  const ms = integer(body, 'ms');
+  if (ms < 0 || ms > maxDelayMs) throw invalid(`ms deve estar entre 0 e ${maxDelayMs}.`);
+  return ms;
 }
 
 function extraHeaders(body: JsonObject): Record<string, string> {
@@ -165,13 +185,33 @@ export async function applyFault(
     case 'bareJson':
       await reply.code(fault.status).type('application/json').send(JSON.stringify(fault.value));
       return true;
-    case 'drop': {
-      // A few bytes of an answer go out before the close: a browser silently resends a request
-      // whose reused connection closed before any byte arrived, which would hide the fault.
+    case 'drop':
       reply.hijack();
-      const { socket } = request.raw;
-      socket.end('HTTP/1.1 200 OK\r\n', () => socket.destroy());
+      closeMidAnswer(request);
       return true;
-    }
+    case 'dropAnswer':
+    case 'holdAnswer':
+      return false;
   }
+}
+
+/**
+ * Carries out, in the send hook, a fault that acts on the answer of a request already carried out:
+ * the answer held back, or the connection closed in its place.
+ */
+export async function applyAnswerFault(fault: AnswerFault, request: FastifyRequest): Promise<void> {
+  if (fault.kind === 'holdAnswer') {
+    await new Promise((resolve) => setTimeout(resolve, fault.ms).unref());
+    return;
+  }
+  closeMidAnswer(request);
+}
+
+/**
+ * A few bytes of an answer go out before the close: a browser silently resends a request whose
+ * reused connection closed before any byte arrived, which would hide the fault.
+ */
+function closeMidAnswer(request: FastifyRequest): void {
+  const { socket } = request.raw;
+  socket.end('HTTP/1.1 200 OK\r\n', () => socket.destroy());
 }

@@ -7,6 +7,7 @@ import {
   inventory,
   send,
   signIn,
+  eventually,
   startTestSimulator,
   storeQuery,
 } from './test-client';
@@ -52,6 +53,39 @@ function rawPost(
     );
     request.on('error', reject);
     request.end(body);
+  });
+}
+
+/** Zeroes the stock of the demo's normal product in `store`, as the app's zeroing does. */
+function zeroNormalProduct(headers: Record<string, string>) {
+  return send(`${simulator.engineUrl}${inventory}/adjustments/zero-uncounted`, {
+    headers,
+    body: {
+      source: 'tallix.inventory_count',
+      tenantId: storeTenant,
+      orvinTenantId: '',
+      storeId: store.id,
+      storeCnpj: storeTenant,
+      storeDocument: storeTenant,
+      codFilial: store.code,
+      confirmed: true,
+      largeBatchConfirmed: false,
+      userId: demoAccounts.manager.userId,
+      userName: demoAccounts.manager.name,
+      reason: 'Zeragem de itens nao contados Tallix',
+      products: [
+        {
+          productId: demoProducts.normal.productId,
+          idProdutoLedgra: demoProducts.normal.idProdutoLedgra,
+          barcode: demoProducts.normal.barcode,
+          description: demoProducts.normal.description,
+          previousQuantity: demoProducts.normal.stock,
+          countedQuantity: 0,
+          deltaQuantity: -demoProducts.normal.stock,
+          unit: demoProducts.normal.unit,
+        },
+      ],
+    },
   });
 }
 
@@ -296,6 +330,41 @@ describe('faults', () => {
     expect(order).toEqual(['other 200', 'delayed 200']);
   });
 
+  describe('after the request was carried out', () => {
+    const zeroingPath = `${inventory}/adjustments/zero-uncounted`;
+    const readProduct = (headers: Record<string, string>) => {
+      const query = storeQuery(store, { q: demoProducts.normal.barcode });
+      return send(`${simulator.engineUrl}${inventory}/products/lookup?${query}`, { headers });
+    };
+    const stockNow = async (headers: Record<string, string>) =>
+      (await readProduct(headers)).json.data.saldoAtual as number;
+    const headersOfSignedIn = async () =>
+      branchHeaders(await signIn(simulator, demoAccounts.manager), store, storeTenant);
+
+    it('loses the answer of a write it applied', async () => {
+      const headers = await headersOfSignedIn();
+      await armFault('engine', { method: 'POST', path: zeroingPath, kind: 'dropAnswer' });
+      await expect(zeroNormalProduct(headers)).rejects.toThrow();
+      expect(await stockNow(headers)).toBe(0);
+    });
+
+    it('holds the answer of a write it applied, while the write shows at once', async () => {
+      const headers = await headersOfSignedIn();
+      await armFault('engine', { method: 'POST', path: zeroingPath, kind: 'holdAnswer', ms: 600 });
+      let answered = false;
+      const zeroing = zeroNormalProduct(headers).then((answer) => {
+        answered = true;
+        return answer;
+      });
+      await eventually(
+        () => readProduct(headers),
+        (answer) => answer.json.data.saldoAtual === 0,
+      );
+      expect(answered).toBe(false);
+      expect((await zeroing).status).toBe(200);
+    });
+  });
+
   it('carries the CORS grant on a faulty answer, so the browser sees the status', async () => {
     await armFault('portal', {
       method: 'POST',
@@ -313,6 +382,7 @@ describe('faults', () => {
     ['an unknown kind', { method: 'GET', path: '/x', kind: 'explode' }],
     ['a path without a leading slash', { method: 'GET', path: 'x', kind: 'drop' }],
     ['a delay that is too long', { method: 'GET', path: '/x', kind: 'delay', ms: 10_000_000 }],
+    ['a held answer without its time', { method: 'GET', path: '/x', kind: 'holdAnswer' }],
     ['a status outside HTTP', { method: 'GET', path: '/x', kind: 'status', status: 99 }],
   ])('refuses to arm %s', async (_case, fault) => {
     const answer = await armFault('engine', fault);
@@ -341,36 +411,7 @@ describe('reset', () => {
   it('forgets sessions and restores the seeded stock', async () => {
     const token = await signIn(simulator, demoAccounts.manager);
     const headers = branchHeaders(token, store, storeTenant);
-    const zeroUrl = `${simulator.engineUrl}${inventory}/adjustments/zero-uncounted`;
-    const zeroed = await send(zeroUrl, {
-      headers,
-      body: {
-        source: 'tallix.inventory_count',
-        tenantId: storeTenant,
-        orvinTenantId: '',
-        storeId: store.id,
-        storeCnpj: storeTenant,
-        storeDocument: storeTenant,
-        codFilial: store.code,
-        confirmed: true,
-        largeBatchConfirmed: false,
-        userId: demoAccounts.manager.userId,
-        userName: demoAccounts.manager.name,
-        reason: 'Zeragem de itens nao contados Tallix',
-        products: [
-          {
-            productId: demoProducts.normal.productId,
-            idProdutoLedgra: demoProducts.normal.idProdutoLedgra,
-            barcode: demoProducts.normal.barcode,
-            description: demoProducts.normal.description,
-            previousQuantity: demoProducts.normal.stock,
-            countedQuantity: 0,
-            deltaQuantity: -demoProducts.normal.stock,
-            unit: demoProducts.normal.unit,
-          },
-        ],
-      },
-    });
+    const zeroed = await zeroNormalProduct(headers);
     expect(zeroed.status).toBe(200);
 
     await send(`${simulator.portalUrl}/__test/reset`, { body: {} });

@@ -10,7 +10,13 @@ import Fastify, {
   type HTTPMethods,
   type RouteHandlerMethod,
 } from 'fastify';
-import { applyFault, FaultSwitch } from './faults';
+import {
+  actsOnAnswer,
+  applyAnswerFault,
+  applyFault,
+  FaultSwitch,
+  type AnswerFault,
+} from './faults';
 import { bodyObject, integer, number, text } from './input';
 import { coded, invalid, Refusal } from './refusals';
 import { readServedTexts, type ServedTexts } from './served-texts';
@@ -150,11 +156,18 @@ export async function createServer(setup: ServerSetup): Promise<FastifyInstance>
   });
 
   if (setup.testMode) {
+    const answerFaults = new WeakMap<FastifyRequest, AnswerFault>();
     app.addHook('onRequest', async (request, reply) => {
       const path = pathOf(request);
       if (path.startsWith(testPrefix)) return;
       const fault = setup.faults.take(request.method, path);
-      if (fault && (await applyFault(fault, request, reply))) return reply;
+      if (fault && actsOnAnswer(fault)) answerFaults.set(request, fault);
+      else if (fault && (await applyFault(fault, request, reply))) return reply;
+    });
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const fault = answerFaults.get(request);
+      if (fault !== undefined) await applyAnswerFault(fault, request);
+      return payload;
     });
 
     const handlers: Record<TestEndpoint, RouteHandlerMethod> = {

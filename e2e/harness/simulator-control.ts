@@ -49,7 +49,9 @@ export type Fault =
   | { kind: 'html502' }
   | { kind: 'malformedUtf8'; status?: number }
   | { kind: 'bareJson'; status?: number; value?: unknown }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  | { kind: 'dropAnswer' }
+  | { kind: 'holdAnswer'; ms: number };
 
 /**
  * Makes the next `times` requests on `method` and `path` of one server misbehave. In `path`, "*"
