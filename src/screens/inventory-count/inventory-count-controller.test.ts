@@ -19,7 +19,8 @@ import {
 } from '../../../test-support/records';
 import { startScriptedServer, type ScriptedServer } from '../../../test-support/scripted-server';
 import { withDerivedFlags } from '../../../test-support/count-screen';
-import { INVALID_QUANTITY, NOT_IN_LIST } from './free-count/free-count-state';
+import { NOT_IN_LIST } from './free-count/free-count-state';
+import { INVALID_QUANTITY } from './free-count/quantity-check';
 import { InventoryCountController } from './inventory-count-controller';
 import { initialInventoryCountState, type InventoryCountState } from './screen-state';
 import { runningSave } from './shared/running-requests';

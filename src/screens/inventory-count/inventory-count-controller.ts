@@ -9,7 +9,8 @@ import {
   isProductCode,
   type FoundProducts,
 } from './free-count/product-search';
-import { parseQuantity } from './free-count/quantity-text';
+import { checkQuantity } from './free-count/quantity-check';
+import type { RecountChoice } from './free-count/recount';
 import {
   answeredOutcome,
   failedOutcome,
@@ -220,9 +221,10 @@ export class InventoryCountController implements ScreenController {
    * taken the count in; the confirmation is then awaited in the background while other products
    * are counted, and a lookup asked for meanwhile runs as soon as the engine has answered. A save
    * never fails as a request: its outcome (confirmed, waiting, refused or unknown) is what it
-   * answers.
+   * answers. A product counted before in this visit is counted anew (`replace`) or has the
+   * quantity added to its count (`add`).
    */
-  async saveCount(): Promise<void> {
+  async saveCount(choice: RecountChoice = 'replace'): Promise<void> {
     const state = this.state;
     const {
       selectedProduct: product,
@@ -237,11 +239,27 @@ export class InventoryCountController implements ScreenController {
       this.dispatch({ type: 'countWhileAwaitingRefused' });
       return;
     }
-    const quantity = parseQuantity(quantityText);
-    if (quantity === null) {
-      this.dispatch({ type: 'quantityRefused' });
-      return;
+    const verdict = checkQuantity({
+      text: quantityText,
+      product,
+      choice,
+      counted: state.countedQuantities.get(product.productId),
+      retype: state.retype,
+    });
+    switch (verdict.kind) {
+      case 'refused':
+        this.dispatch({ type: 'quantityRefused', message: verdict.message });
+        return;
+      case 'retype':
+        this.dispatch({ type: 'retypeAsked', retype: verdict.retype, message: verdict.message });
+        return;
+      case 'mismatch':
+        this.dispatch({ type: 'retypeMismatched', message: verdict.message });
+        return;
+      case 'send':
+        break;
     }
+    const { quantity } = verdict;
     const { productId } = product;
     const loggedList = scope === 'free' ? null : state.activeList;
     const title = productTitle(product);

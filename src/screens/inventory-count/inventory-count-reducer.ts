@@ -40,6 +40,8 @@ export function inventoryCountReducer(
     case 'noMatchFound':
     case 'lookupFailed':
     case 'quantityRefused':
+    case 'retypeAsked':
+    case 'retypeMismatched':
     case 'scannerReadRefused':
     case 'countWhileAwaitingRefused':
     case 'readHeld':

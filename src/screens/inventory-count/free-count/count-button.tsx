@@ -89,6 +89,8 @@ export function CountButton({
   icon,
   type = 'button',
   onClick,
+  label,
+  describedBy,
   children,
 }: {
   variant: 'outlined' | 'contained';
@@ -96,11 +98,21 @@ export function CountButton({
   icon: ReactNode;
   type?: 'button' | 'submit';
   onClick?: () => void;
+  /** The button's name, when its content shows more than the name (a preview of its effect). */
+  label?: string;
+  describedBy?: string;
   children: ReactNode;
 }) {
   const busyRef = useBusyRef(disableWhileBusy);
   return (
-    <button ref={busyRef} type={type} className={`count-button ${variant}`} onClick={onClick}>
+    <button
+      ref={busyRef}
+      type={type}
+      className={`count-button ${variant}`}
+      onClick={onClick}
+      aria-label={label}
+      aria-describedby={describedBy}
+    >
       <span className="count-button-icon">{icon}</span>
       {children}
     </button>

@@ -4,9 +4,12 @@ import { focusInView } from '../../common/in-view';
 import { useContainerSelector, type StateSource } from '../../common/state-container';
 import { countButtonStyles } from './count-button';
 import type { InventoryProduct } from '../../../inventory';
+import type { ScreenCore } from '../shared/screen-core';
 import type { FreeCountSlice } from './free-count-state';
 import { matchListStyles, ProductMatchList } from './product-match-list';
 import { ProductCountCard, productCardStyles } from './product-count-card';
+import type { RecountChoice } from './recount';
+import { recountStyles } from './recount-actions';
 import { SearchProductCard } from './search-product-card';
 import { unitBadgeStyles } from './unit-badge';
 
@@ -22,18 +25,19 @@ const CycleRoot = styled('div')(({ theme }) => ({
   ...countButtonStyles(theme),
   ...productCardStyles(theme),
   ...matchListStyles(theme),
+  ...recountStyles(theme),
   ...unitBadgeStyles,
 }));
 
 /** What the count cycle reads and does: the screen's controller, as this part sees it. */
 export interface CountCycleController {
-  readonly container: StateSource<FreeCountSlice>;
+  readonly container: StateSource<FreeCountSlice & Pick<ScreenCore, 'countedQuantities'>>;
   setSearchText(text: string): void;
   scan(): void;
   findProduct(): Promise<void>;
   chooseMatch(product: InventoryProduct): Promise<void>;
   setQuantityText(text: string): void;
-  saveCount(): Promise<void>;
+  saveCount(choice?: RecountChoice): Promise<void>;
 }
 
 export interface CountCycleProps {
@@ -86,26 +90,35 @@ const ProductCard = memo(function ProductCard({ controller, quantityField }: Pro
   const { container } = controller;
   const product = useContainerSelector(container, (state) => state.selectedProduct);
   const quantityText = useContainerSelector(container, (state) => state.quantityText);
+  const counted = useContainerSelector(container, (state) =>
+    state.selectedProduct === null
+      ? undefined
+      : state.countedQuantities.get(state.selectedProduct.productId),
+  );
   const onQuantityTextChange = useCallback(
     (text: string) => controller.setQuantityText(text),
     [controller],
   );
   const onSave = useCallback(() => void controller.saveCount(), [controller]);
+  const onAdd = useCallback(() => void controller.saveCount('add'), [controller]);
   if (product === null) return null;
   return (
     <ProductCountCard
       product={product}
       quantityText={quantityText}
+      counted={counted}
       quantityField={quantityField}
       onQuantityTextChange={onQuantityTextChange}
       onSave={onSave}
+      onAdd={onAdd}
     />
   );
 });
 
 /**
- * Puts the focus in the quantity field, in view, each time the state asks for it. A request
- * made while a list's counting tab was hidden is met once the tab shows again.
+ * Puts the focus in the quantity field, in view, its text selected, each time the state asks for
+ * it (the field may have the focus already). A request made while a list's counting tab was
+ * hidden is met once the tab shows again.
  */
 function QuantityFocus({ controller, quantityField }: ProductCardProps) {
   const requests = useContainerSelector(controller.container, (state) => state.quantityFocus);
@@ -115,6 +128,7 @@ function QuantityFocus({ controller, quantityField }: ProductCardProps) {
     if (requests === met.current || field === null) return;
     met.current = requests;
     focusInView(field);
+    field.select();
   }, [requests, quantityField]);
   return null;
 }

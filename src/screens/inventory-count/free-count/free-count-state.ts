@@ -4,6 +4,7 @@ import { isCurrentLookup, runningSave, withSavePhase } from '../shared/running-r
 import { unreachable, withVisitMarks, type ScreenCore } from '../shared/screen-core';
 import type { CountedMarks, CountScope } from '../visit/store-visit';
 import type { ProductMatches } from './product-search';
+import type { Retype } from './quantity-check';
 import {
   heldReadDropped,
   isCounted,
@@ -14,7 +15,6 @@ import {
   type SaveOutcome,
 } from './save-flow';
 
-export const INVALID_QUANTITY = 'Informe uma quantidade valida.';
 export const NOT_IN_LIST = 'Este produto nao esta nos produtos filtrados por esta lista.';
 export const SCANNER_READ_IN_QUANTITY =
   'Codigo lido no campo de quantidade. Registre a quantidade antes de ler o proximo produto.';
@@ -48,6 +48,8 @@ export interface FreeCountSlice {
    * while the user counts other products, so they keep apart from the screen's messages.
    */
   readonly saveNotices: readonly SaveNotice[];
+  /** A count far off the stock, typed once for the product on the card and awaiting its retype. */
+  readonly retype: Retype | null;
 }
 
 export const initialFreeCount: FreeCountSlice = {
@@ -60,6 +62,7 @@ export const initialFreeCount: FreeCountSlice = {
   scanPhase: 'idle',
   heldRead: null,
   saveNotices: [],
+  retype: null,
 };
 
 /** The card (or the matches) and both fields emptied, as when the list or the mode shown changes. */
@@ -68,6 +71,7 @@ export const clearedCard = {
   matches: null,
   searchText: '',
   quantityText: '',
+  retype: null,
 } satisfies Partial<FreeCountSlice>;
 
 /** The answer of a lookup: tagged with its sequence and with the list generation it was asked in. */
@@ -94,7 +98,12 @@ export type FreeCountAction =
   /** A description matched no product. */
   | (LookupAnswer & { readonly type: 'noMatchFound' })
   | (LookupAnswer & { readonly type: 'lookupFailed'; readonly message: string })
-  | { readonly type: 'quantityRefused' }
+  /** The quantity typed is not sent; the text stays, to be corrected. */
+  | { readonly type: 'quantityRefused'; readonly message: string }
+  /** A count far off the stock must be typed again: the field is emptied for it. */
+  | { readonly type: 'retypeAsked'; readonly retype: Retype; readonly message: string }
+  /** The retype did not match the entry it was to confirm: neither is sent. */
+  | { readonly type: 'retypeMismatched'; readonly message: string }
   /** A scanner typed a code into the quantity field; the field kept what was typed before it. */
   | { readonly type: 'scannerReadRefused' }
   /** A product was counted again while its adjustment awaited the engine: refused. */
@@ -144,6 +153,7 @@ export function freeCountReducer<S extends FreeCountHost>(state: S, action: Free
         selectedProduct: action.product,
         quantityText: countedQuantityText(state, action.product),
         quantityFocus: state.quantityFocus + 1,
+        retype: null,
       };
     case 'productNotInList':
       if (!isCurrentAnswer(state, action)) return state;
@@ -174,7 +184,23 @@ export function freeCountReducer<S extends FreeCountHost>(state: S, action: Free
       if (!isCurrentAnswer(state, action)) return state;
       return { ...state, selectedProduct: null, quantityText: '', errorMessage: action.message };
     case 'quantityRefused':
-      return { ...state, errorMessage: INVALID_QUANTITY };
+      return { ...state, errorMessage: action.message };
+    case 'retypeAsked':
+      return {
+        ...state,
+        quantityText: '',
+        retype: action.retype,
+        errorMessage: action.message,
+        quantityFocus: state.quantityFocus + 1,
+      };
+    case 'retypeMismatched':
+      return {
+        ...state,
+        quantityText: '',
+        retype: null,
+        errorMessage: action.message,
+        quantityFocus: state.quantityFocus + 1,
+      };
     case 'scannerReadRefused':
       return { ...state, errorMessage: SCANNER_READ_IN_QUANTITY };
     case 'countWhileAwaitingRefused':

@@ -9,6 +9,8 @@ import { formatNumber, normalizeUnit } from '../../../core';
 import type { InventoryProduct } from '../../../inventory';
 import { cardLook } from '../../common/card-look';
 import { CountButton } from './count-button';
+import { RecountActions, RecountNote } from './recount-actions';
+import { selectOnFocus } from './select-on-focus';
 import { UnitBadge } from './unit-badge';
 
 const quantityAdornment = {
@@ -18,7 +20,14 @@ const quantityAdornment = {
     </InputAdornment>
   ),
 };
-const quantityInput = { inputMode: 'decimal', enterKeyHint: 'send', autoComplete: 'off' } as const;
+// What the field holds when it gets the focus is selected, so that typing replaces a quantity
+// counted before instead of being added to its digits.
+const quantityInput = {
+  inputMode: 'decimal',
+  enterKeyHint: 'send',
+  autoComplete: 'off',
+  ...selectOnFocus,
+} as const;
 const productIcon = <Inventory2Outlined aria-hidden />;
 const saveIcon = <SaveOutlined />;
 
@@ -125,18 +134,24 @@ const SaveButton = memo(function SaveButton() {
 export const ProductCountCard = memo(function ProductCountCard({
   product,
   quantityText,
+  counted,
   quantityField,
   onQuantityTextChange,
   onSave,
+  onAdd,
 }: {
   product: InventoryProduct;
   quantityText: string;
+  /** The product's count in this visit, if it has one: the card then offers to add to it. */
+  counted: number | undefined;
   /** The quantity field, which the cycle focuses when the state asks for it. */
   quantityField: Ref<HTMLInputElement>;
   onQuantityTextChange: (text: string) => void;
   onSave: () => void;
+  onAdd: () => void;
 }) {
   const titleId = useId();
+  const unit = normalizeUnit(product.unit);
   return (
     <section className="product-card" aria-labelledby={titleId}>
       <form
@@ -148,12 +163,17 @@ export const ProductCountCard = memo(function ProductCountCard({
         }}
       >
         <ProductDetails product={product} titleId={titleId} />
+        {counted !== undefined && <RecountNote counted={counted} unit={unit} />}
         <QuantityField
           quantityText={quantityText}
           quantityField={quantityField}
           onQuantityTextChange={onQuantityTextChange}
         />
-        <SaveButton />
+        {counted === undefined ? (
+          <SaveButton />
+        ) : (
+          <RecountActions counted={counted} unit={unit} quantityText={quantityText} onAdd={onAdd} />
+        )}
       </form>
     </section>
   );

@@ -139,10 +139,10 @@ describe('the count screen reporting to the visit log', () => {
       );
       const { controller, log, state } = setup();
       await find(controller, '789100');
-      controller.setQuantityText('9999');
+      controller.setQuantityText('300');
       await controller.saveCount();
       expect(lines(log)).toEqual([['ARROZ 5KG', line]]);
-      expect(state()).toMatchObject({ quantityText: '9999', successMessage: null });
+      expect(state()).toMatchObject({ quantityText: '300', successMessage: null });
       expect(state().errorMessage).not.toBeNull();
       expect(state().selectedProduct?.productId).toBe('10001');
     },
