@@ -655,6 +655,126 @@ describe('saveCount', () => {
 });
 
 /** A free count through the inventory service of the gateway at `url`, with 8 typed for arroz. */
+describe('counting again a product counted in this visit', () => {
+  /** `arroz` counted 10 in this visit's free count, on the card again with its stock now 10. */
+  function recounting(typed: string) {
+    const visit = new StoreVisit();
+    const marks = visit.markCounted('free', [['p-1', 10]]);
+    const shown = setup({ countMode: 'free', selectedProduct: arroz, ...marks }, visit);
+    shown.controller.setQuantityText(typed);
+    return { ...shown, visit };
+  }
+
+  it.each([
+    ['replace', 11],
+    ['add', 21],
+  ] as const)(
+    'a %s books %d with the stock on the card as the previous one, and the visit keeps what was booked',
+    async (choice, booked) => {
+      const { controller, save, state, visit } = recounting('11');
+      void controller.saveCount(choice);
+      expect(save(0)).toMatchObject({ product: arroz, quantity: booked });
+      save(0).accepted?.(55);
+      save(0).answer.resolve(adjustment({ previousQuantity: 10, newQuantity: booked }));
+      await settle();
+      expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(booked);
+      expect(state().countedQuantities.get('p-1')).toBe(booked);
+    },
+  );
+
+  it('an add to a product without a count in the visit books the quantity typed', () => {
+    const { controller, save } = counting(arroz, '4');
+    void controller.saveCount('add');
+    expect(save(0).quantity).toBe(4);
+  });
+
+  it('an add checks the sum: far above the stock, it is asked again', () => {
+    const { controller, service, state } = recounting('200');
+    void controller.saveCount('add');
+    expect(service.saveAdjustment).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({ quantityText: '', retype: { quantity: 210, choice: 'add' } });
+    controller.setQuantityText('200');
+    void controller.saveCount('add');
+    expect(service.saveAdjustment).toHaveBeenCalledWith(arroz, 210, expect.any(Function));
+  });
+});
+
+describe('a quantity that is not plausible', () => {
+  it.each([
+    ['1.000', '1.000 e ambiguo'],
+    ['-3', 'A quantidade contada nao pode ser negativa'],
+    ['2,5', 'Este produto e contado em UN'],
+  ])('%j on a product counted in units is refused, the text kept', (typed, message) => {
+    const unitProduct = product({ ...arroz, unit: 'UN', currentStock: 24 });
+    const { controller, service, state } = counting(unitProduct, typed);
+    void controller.saveCount();
+    expect(service.saveAdjustment).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({
+      quantityText: typed,
+      busy: false,
+      selectedProduct: unitProduct,
+    });
+    expect(state().errorMessage).toContain(message);
+  });
+
+  it('far above the stock, empties the field and asks for it again; the same again is sent', () => {
+    const { controller, service, state, save } = counting(arroz, '201');
+    const focusBefore = state().quantityFocus;
+    void controller.saveCount();
+    expect(service.saveAdjustment).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({
+      quantityText: '',
+      errorMessage:
+        'A quantidade 201 esta muito acima do estoque atual (10). ' +
+        'Confira e digite a quantidade de novo para confirmar.',
+      busy: false,
+    });
+    expect(state().quantityFocus).toBe(focusBefore + 1);
+    controller.setQuantityText('201');
+    void controller.saveCount();
+    expect(save(0).quantity).toBe(201);
+  });
+
+  it('refuses a different second entry, then checks the next one afresh', () => {
+    const { controller, service, state, save } = counting(arroz, '5000');
+    void controller.saveCount();
+    controller.setQuantityText('500');
+    void controller.saveCount();
+    expect(service.saveAdjustment).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({
+      quantityText: '',
+      retype: null,
+      errorMessage:
+        'A quantidade nao confere com a digitada antes (5000). Conte de novo e digite a quantidade.',
+    });
+    // 500 is still far above a stock of 10: asked again, not sent on the strength of the first.
+    controller.setQuantityText('500');
+    void controller.saveCount();
+    expect(service.saveAdjustment).not.toHaveBeenCalled();
+    expect(state().retype).toMatchObject({ quantity: 500 });
+    controller.setQuantityText('12');
+    void controller.saveCount();
+    expect(state().errorMessage).toContain('nao confere');
+    controller.setQuantityText('12');
+    void controller.saveCount();
+    expect(save(0).quantity).toBe(12);
+  });
+
+  it('asks again once the product is shown anew', async () => {
+    const { controller, service, state, lookup } = counting(arroz, '5000', {
+      searchText: '7891000100103',
+    });
+    void controller.saveCount();
+    void controller.findProduct();
+    lookup(0).answer.resolve(arroz);
+    await settle();
+    expect(state().retype).toBeNull();
+    controller.setQuantityText('5000');
+    void controller.saveCount();
+    expect(service.saveAdjustment).not.toHaveBeenCalled();
+  });
+});
+
 function countingAt(url: string) {
   const controller = new InventoryCountController(serviceAt(url).service, new StoreVisit(), {
     ...initialInventoryCountState,
