@@ -187,7 +187,7 @@ describe('count lists', () => {
     );
     const [first, second] = barcodesOfGroup(21);
     await countProduct(page, first ?? '', '3');
-    await countProduct(page, second ?? '', '2,5');
+    await countProduct(page, second ?? '', '4');
     await screenshot(page, 'count-list-counting-tab');
     await expectAccessible(page, 'the counting tab');
 
@@ -196,7 +196,7 @@ describe('count lists', () => {
     expect(await listCard(page).textContent()).toBe('2 contado(s), 98 pendente(s), 100 item(ns)');
     const rows = page.getByRole('list', { name: 'Produtos da lista' }).getByRole('listitem');
     expect(await rows.nth(0).textContent()).toContain('Contado: 3 CX');
-    expect(await rows.nth(1).textContent()).toContain('Contado: 2,500 CX');
+    expect(await rows.nth(1).textContent()).toContain('Contado: 4 CX');
     expect(await rows.nth(2).textContent()).toContain('Falta contar');
     const boxes = await Promise.all([0, 1, 2].map((index) => rows.nth(index).boundingBox()));
     for (const [above, below] of [

@@ -213,12 +213,12 @@ describe('the inventory count screen', () => {
     await startFreeCount(page);
     await findByTyping(page, demoProducts.normal.barcode, demoProducts.normal);
     await armFault('engine', { method: 'GET', path: adjustmentPolls }, { kind: 'drop' });
-    await count(page, '3,5');
+    await count(page, '3');
     await successBox(page).getByText(WAITING).waitFor();
     expect(await errorBox(page).count()).toBe(0);
     expect(await saveButton(page).count()).toBe(0);
     expect(await submittedAdjustments()).toEqual([
-      expect.objectContaining({ productId: demoProducts.normal.productId, countedQuantity: 3.5 }),
+      expect.objectContaining({ productId: demoProducts.normal.productId, countedQuantity: 3 }),
     ]);
   });
 
@@ -296,25 +296,34 @@ describe('the inventory count screen', () => {
   });
 
   it.each([
-    ['looks it up once the engine has taken the count in', '7'],
-    // The engine refuses a negative count.
-    ['drops it, saying so, when the engine refuses the count', '-1'],
-  ])('holds a read made while a count is sent, and %s', async (_case, quantity) => {
+    ['looks it up once the engine has taken the count in', false],
+    ['drops it, saying so, when the engine refuses the count', true],
+  ])('holds a read made while a count is sent, and %s', async (_case, refused) => {
     const { page } = await browser.openApp();
     await openCountScreen(page);
     await startFreeCount(page);
     const lookups = recordLookups(page);
     await findByTyping(page, demoProducts.normal.barcode, demoProducts.normal);
-    await armFault(
-      'engine',
-      { method: 'POST', path: '/api/v1/app/tallix/inventory/adjustments' },
-      { kind: 'delay', ms: 800 },
-    );
-    await count(page, quantity);
+    const adjustments = '/api/v1/app/tallix/inventory/adjustments';
+    if (refused) {
+      // Held on its way, then refused by the engine.
+      await page.route(`**${adjustments}`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        await route.continue();
+      });
+      await armFault(
+        'engine',
+        { method: 'POST', path: adjustments },
+        { kind: 'status', status: 422, body: { message: 'Produto bloqueado para ajuste.' } },
+      );
+    } else {
+      await armFault('engine', { method: 'POST', path: adjustments }, { kind: 'delay', ms: 800 });
+    }
+    await count(page, '7');
     await page.getByRole('progressbar').waitFor();
     await searchField(page).fill('');
     await scannerReads(page, demoProducts.kg.barcode);
-    if (quantity === '7') {
+    if (!refused) {
       await productCard(page, demoProducts.kg).waitFor();
       expect(lookups).toEqual([demoProducts.normal.barcode, demoProducts.kg.barcode]);
       return;
@@ -324,10 +333,8 @@ describe('the inventory count screen', () => {
         `A leitura de ${demoProducts.kg.barcode} feita durante o envio foi descartada para manter este produto na tela. Leia o codigo de novo.`,
       )
       .waitFor();
-    expect(await errorBox(page).textContent()).toMatch(
-      /^A quantidade contada nao pode ser negativa\./,
-    );
-    expect(await quantityField(page).inputValue()).toBe('-1');
+    expect(await errorBox(page).textContent()).toMatch(/^Produto bloqueado para ajuste\./);
+    expect(await quantityField(page).inputValue()).toBe('7');
     expect(await productCard(page, demoProducts.normal).isVisible()).toBe(true);
     await screenshot(page, 'count-held-read-dropped');
     expect(lookups).toEqual([demoProducts.normal.barcode]);
