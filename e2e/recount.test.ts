@@ -58,6 +58,18 @@ async function pressAndType(page: Page, text: string, press: 'tap' | 'click' = '
   await page.keyboard.type(text, { delay: 60 });
 }
 
+/** The free count, its product counted 10 (its stock was 24) and confirmed at once. */
+async function countedOnce(): Promise<Page> {
+  await setConfirmationDelay(0);
+  const { page } = await browser.openApp();
+  await openFreeCount(page);
+  await findProduct(page);
+  await pressAndType(page, '10');
+  await page.keyboard.press('Enter');
+  await confirmed(page, '24', '10');
+  return page;
+}
+
 describe('a product counted again in the same visit', () => {
   it.each([
     [
@@ -85,13 +97,7 @@ describe('a product counted again in the same visit', () => {
       true,
     ],
   ] as const)('%s', async (_case, choice, press, fromSearch) => {
-    await setConfirmationDelay(0);
-    const { page } = await browser.openApp();
-    await openFreeCount(page);
-    await findProduct(page);
-    await pressAndType(page, '10');
-    await page.keyboard.press('Enter');
-    await confirmed(page, '24', '10');
+    const page = await countedOnce();
 
     await findProduct(page);
     expect(await quantityField(page).inputValue()).toBe('10');
@@ -104,7 +110,13 @@ describe('a product counted again in the same visit', () => {
     await expect.poll(() => replace.textContent()).toContain('Novo saldo: 11 UN');
     expect(await add.textContent()).toContain('Novo saldo: 10 + 11 = 21 UN');
     if (choice === 'replace') {
-      if (press === 'tap') await screenshot(page, 'recount-card');
+      if (press === 'tap') {
+        await screenshot(page, 'recount-card');
+        for (const action of [replace, add]) {
+          const box = await action.boundingBox();
+          expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(48);
+        }
+      }
       await page.keyboard.press('Enter');
     } else {
       await add[press]();
@@ -126,13 +138,7 @@ describe('a product counted again in the same visit', () => {
   });
 
   it('selects the quantity counted before when a read puts the product back on the card', async () => {
-    await setConfirmationDelay(0);
-    const { page } = await browser.openApp();
-    await openFreeCount(page);
-    await findProduct(page);
-    await pressAndType(page, '10');
-    await page.keyboard.press('Enter');
-    await confirmed(page, '24', '10');
+    const page = await countedOnce();
 
     // The card's own focus request puts the keys in the quantity field: no tap.
     await scannerReads(page, product.barcode);

@@ -34,6 +34,7 @@ describe('checkQuantity', () => {
     ['1,000', 'UN', 'send'],
     ['1000', 'UN', 'send'],
     ['12.5', 'KG', 'send'],
+    ['12.5', 'UN', 'refused'],
     ['1.00', 'UN', 'send'],
     // A fraction is refused where the product is counted whole, and only there.
     ['2,5', 'UN', 'refused'],
