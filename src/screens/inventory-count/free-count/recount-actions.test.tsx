@@ -54,7 +54,7 @@ describe('the card of a product counted before in this visit', () => {
     expect(replace).toHaveAccessibleDescription('Novo saldo: 2,500 KG');
     expect(add).toHaveAccessibleDescription('Novo saldo: 10 + 2,500 = 12,500 KG');
     await user.clear(quantityField());
-    expect(add).toHaveAccessibleDescription('10 + ? KG');
+    expect(add).toHaveAccessibleDescription('Novo saldo: 10 KG + a quantidade');
   });
 
   it.each([

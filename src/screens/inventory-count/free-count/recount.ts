@@ -34,7 +34,10 @@ export function recountPreviews(
   const typed = parseQuantity(quantityText);
   const previous = formatNumber(counted);
   if (typed === null) {
-    return { replace: 'Novo saldo: digite a quantidade', add: `${previous} + ? ${unit}` };
+    return {
+      replace: 'Novo saldo: digite a quantidade',
+      add: `Novo saldo: ${previous} ${unit} + a quantidade`,
+    };
   }
   const sum = formatNumber(bookedQuantity(typed, 'add', counted));
   return {
