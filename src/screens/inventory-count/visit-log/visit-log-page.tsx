@@ -1,4 +1,5 @@
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import HighlightOff from '@mui/icons-material/HighlightOff';
 import HourglassTopOutlined from '@mui/icons-material/HourglassTopOutlined';
@@ -34,6 +35,7 @@ const looks: Record<EntryStatus['kind'], Look> = {
   waiting: { icon: HourglassTopOutlined, color: '#9A4D00' },
   rejected: { icon: HighlightOff, color: '#9F1239' },
   noAnswer: { icon: HelpOutlineOutlined, color: '#9F1239' },
+  notBooked: { icon: HighlightOff, color: '#9F1239' },
   notFound: { icon: SearchOff, color: '#4B5753' },
 };
 
@@ -73,7 +75,8 @@ export function VisitLogPage({
 const Entry = memo(function Entry({ entry, log }: { entry: VisitLogEntry; log: VisitLog }) {
   const { status } = entry;
   const { icon: Icon, color } = looks[status.kind];
-  const canVerify = status.kind === 'waiting' && status.adjustment !== null && !status.checksOver;
+  // A manual check still works once the periodic ones have stopped.
+  const canVerify = status.kind === 'waiting' && status.adjustment !== null;
   const time = (
     <Typography variant="body2" color="text.secondary" component="p">
       {clockTime(entry.at)}
@@ -127,6 +130,17 @@ const Entry = memo(function Entry({ entry, log }: { entry: VisitLogEntry; log: V
           sx={{ mt: 1 }}
         >
           Verificar
+        </Button>
+      )}
+      {status.kind === 'noAnswer' && (
+        <Button
+          variant="outlined"
+          startIcon={<FactCheckOutlined />}
+          disabled={status.checking}
+          onClick={() => void log.checkUnanswered(entry.id)}
+          sx={{ mt: 1 }}
+        >
+          Conferir saldo
         </Button>
       )}
     </Box>
