@@ -4,10 +4,11 @@ import { focusInView } from '../../common/in-view';
 import { useContainerSelector, type StateSource } from '../../common/state-container';
 import { countButtonStyles } from './count-button';
 import type { InventoryProduct } from '../../../inventory';
-import type { FreeCountSlice } from './free-count-state';
+import { unknownOnCard, type FreeCountSlice } from './free-count-state';
 import { matchListStyles, ProductMatchList } from './product-match-list';
 import { ProductCountCard, productCardStyles } from './product-count-card';
 import { SearchProductCard } from './search-product-card';
+import { UnknownSaveAction } from './unknown-save-action';
 import { unitBadgeStyles } from './unit-badge';
 
 /**
@@ -34,6 +35,8 @@ export interface CountCycleController {
   chooseMatch(product: InventoryProduct): Promise<void>;
   setQuantityText(text: string): void;
   saveCount(): Promise<void>;
+  /** "Conferir saldo": reads again the product whose count got no answer. */
+  checkUnknownSave(): Promise<void>;
 }
 
 export interface CountCycleProps {
@@ -81,6 +84,8 @@ const MatchList = memo(function MatchList({ controller }: { controller: CountCyc
 
 type ProductCardProps = Omit<CountCycleProps, 'searchFocus'>;
 
+const unknownAction = <UnknownSaveAction />;
+
 /** The card of the product found, fed with the product and its quantity text only. */
 const ProductCard = memo(function ProductCard({ controller, quantityField }: ProductCardProps) {
   const { container } = controller;
@@ -90,7 +95,9 @@ const ProductCard = memo(function ProductCard({ controller, quantityField }: Pro
     (text: string) => controller.setQuantityText(text),
     [controller],
   );
+  const unknown = useContainerSelector(container, (state) => unknownOnCard(state) !== null);
   const onSave = useCallback(() => void controller.saveCount(), [controller]);
+  const onCheck = useCallback(() => void controller.checkUnknownSave(), [controller]);
   if (product === null) return null;
   return (
     <ProductCountCard
@@ -98,7 +105,8 @@ const ProductCard = memo(function ProductCard({ controller, quantityField }: Pro
       quantityText={quantityText}
       quantityField={quantityField}
       onQuantityTextChange={onQuantityTextChange}
-      onSave={onSave}
+      onSave={unknown ? onCheck : onSave}
+      action={unknown ? unknownAction : undefined}
     />
   );
 });

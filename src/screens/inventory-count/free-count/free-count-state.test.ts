@@ -49,6 +49,7 @@ const ended = (outcome: SaveOutcome, shown = arroz): FreeCountAction => ({
   type: 'saveEnded',
   generation: 0,
   product: shown,
+  quantity: 3,
   outcome,
   scope: 'free',
   marks: outcome.kind === 'confirmed' || outcome.kind === 'waiting' ? marks : null,

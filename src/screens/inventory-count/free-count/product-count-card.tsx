@@ -4,7 +4,7 @@ import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { memo, useId, type Ref } from 'react';
+import { memo, useId, type ReactNode, type Ref } from 'react';
 import { formatNumber, normalizeUnit } from '../../../core';
 import type { InventoryProduct } from '../../../inventory';
 import { cardLook } from '../../common/card-look';
@@ -128,13 +128,17 @@ export const ProductCountCard = memo(function ProductCountCard({
   quantityField,
   onQuantityTextChange,
   onSave,
+  action,
 }: {
   product: InventoryProduct;
   quantityText: string;
   /** The quantity field, which the cycle focuses when the state asks for it. */
   quantityField: Ref<HTMLInputElement>;
   onQuantityTextChange: (text: string) => void;
+  /** Submitting the form: "Registrar ajuste", or what `action` does in its place. */
   onSave: () => void;
+  /** A submit button in place of "Registrar ajuste". */
+  action?: ReactNode;
 }) {
   const titleId = useId();
   return (
@@ -153,7 +157,7 @@ export const ProductCountCard = memo(function ProductCountCard({
           quantityField={quantityField}
           onQuantityTextChange={onQuantityTextChange}
         />
-        <SaveButton />
+        {action ?? <SaveButton />}
       </form>
     </section>
   );
