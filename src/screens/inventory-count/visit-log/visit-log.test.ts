@@ -281,3 +281,68 @@ describe('what the count screen reports', () => {
     ]);
   });
 });
+
+describe('"Conferir saldo" on a count that got no answer', () => {
+  const LOOKUP = '/api/v1/app/tallix/inventory/products/lookup';
+  const found = (stock: number) => ({
+    json: {
+      data: { id: '10004', description: 'CAFE 500G', barcode: '789100', currentStock: stock },
+    },
+  });
+
+  /** The log of `setup`, with a count of 5 of cafe (stock 18) newer than it that got no answer. */
+  function unanswered() {
+    const context = setup();
+    context.log.countFailed(cafe, 5, null, new ApiException('Tempo de resposta esgotado.'));
+    const id = context.log.container.getState().entries[0]?.id ?? 0;
+    return { ...context, id };
+  }
+
+  it.each([
+    [
+      'booked, when the stock is the quantity counted',
+      found(5),
+      'Confirmado no Ledgra: saldo anterior 18, novo saldo 5.',
+    ],
+    [
+      'not booked, when it is another',
+      found(18),
+      'Nao registrado: saldo atual 18, diferente da contagem. Conte de novo.',
+    ],
+    [
+      'unknown still, when the product cannot be read',
+      { drop: true } as const,
+      'Sem resposta: confira o saldo antes de contar de novo.',
+    ],
+  ])('finds it %s', async (_case, answer, text) => {
+    server.reply(answer);
+    const { log, id, line } = unanswered();
+    await log.checkUnanswered(id);
+    expect(line()).toBe(text);
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      `GET ${LOOKUP}`,
+    ]);
+    expect(server.requests[0]?.query).toContainEqual(['barcode', cafe.barcode]);
+  });
+
+  it('reads once however often it is asked while the read is on its way', async () => {
+    server.reply({ ...found(5), delayMs: 100 });
+    const { log, id } = unanswered();
+    const first = log.checkUnanswered(id);
+    await log.checkUnanswered(id);
+    await first;
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('is settled by the check made on the count card, for that count only', () => {
+    const { log, id } = unanswered();
+    log.countFailed(cafe, 6, null, new ApiException('Tempo de resposta esgotado.'));
+    log.countChecked(cafe, 5, null, product({ ...cafe, currentStock: 5 }), true);
+    const statuses = log.container.getState().entries.map((entry) => [entry.id, entry.status.kind]);
+    expect(statuses).toEqual([
+      [id + 1, 'noAnswer'],
+      [id, 'confirmed'],
+      [ENTRY, 'waiting'],
+    ]);
+  });
+});
