@@ -9,7 +9,19 @@ import {
   submittedAdjustments,
   type Fault,
 } from './harness/simulator-control';
-import { eventually, homeTitle, screenshot, signIn, storeCard } from './harness/steps';
+import {
+  countScreen,
+  eventually,
+  expectReloadAsked,
+  homeTitle,
+  logButton,
+  logPage,
+  quantityField,
+  screenshot,
+  searchField,
+  signIn,
+  storeCard,
+} from './harness/steps';
 
 const browser = browserForFile();
 const ADJUSTMENTS = '/api/v1/app/tallix/inventory/adjustments';
@@ -18,12 +30,6 @@ const UNKNOWN =
 const WAITING = 'Ajuste enviado e aguardando o VeradisEngine processar.';
 const arroz = demoProducts.normal;
 
-const countScreen = (page: Page) => page.getByRole('dialog', { name: 'Contagem de Estoque' });
-const logPage = (page: Page) => page.getByRole('dialog', { name: 'Ajustes desta visita' });
-const logButton = (page: Page) =>
-  countScreen(page).getByRole('button', { name: /^Ajustes desta visita/ });
-const searchField = (page: Page) => page.getByLabel('Codigo de barras ou descricao');
-const quantityField = (page: Page) => page.getByLabel('Quantidade contada');
 const card = (page: Page) => page.getByRole('region', { name: arroz.description });
 
 /** Signed in, in the free count of a store whose products have a code. */
@@ -63,13 +69,7 @@ describe('a count whose outcome is unknown', () => {
     await expectAccessible(page, 'the card of a count with no answer');
 
     // Reloading would lose the one record of it: the browser asks first.
-    const asked: string[] = [];
-    page.once('dialog', (dialog) => {
-      asked.push(dialog.type());
-      void dialog.dismiss();
-    });
-    await page.evaluate(() => window.location.reload());
-    await expect.poll(() => asked).toEqual(['beforeunload']);
+    await expectReloadAsked(page);
 
     // Enter in the quantity field checks the stock and sends nothing.
     await quantityField(page).press('Enter');

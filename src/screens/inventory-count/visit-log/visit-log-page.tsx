@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { formatNumber } from '../../../core';
 import { cardLook } from '../../common/card-look';
 import { EmptyState } from '../../common/empty-state';
@@ -122,27 +122,47 @@ const Entry = memo(function Entry({ entry, log }: { entry: VisitLogEntry; log: V
         {entry.title === '' && time}
       </Stack>
       {canVerify && (
-        <Button
-          variant="outlined"
-          startIcon={<Refresh />}
-          disabled={status.checking}
-          onClick={() => void log.verify(entry.id)}
-          sx={{ mt: 1 }}
-        >
+        <EntryAction icon={refreshIcon} busy={status.checking} onClick={() => log.verify(entry.id)}>
           Verificar
-        </Button>
+        </EntryAction>
       )}
       {status.kind === 'noAnswer' && (
-        <Button
-          variant="outlined"
-          startIcon={<FactCheckOutlined />}
-          disabled={status.checking}
-          onClick={() => void log.checkUnanswered(entry.id)}
-          sx={{ mt: 1 }}
+        <EntryAction
+          icon={checkIcon}
+          busy={status.checking}
+          onClick={() => log.checkUnanswered(entry.id)}
         >
           Conferir saldo
-        </Button>
+        </EntryAction>
       )}
     </Box>
   );
 });
+
+const refreshIcon = <Refresh />;
+const checkIcon = <FactCheckOutlined />;
+
+/** A check of an entry, disabled while one is on its way. */
+function EntryAction({
+  icon,
+  busy,
+  onClick,
+  children,
+}: {
+  icon: ReactNode;
+  busy: boolean;
+  onClick: () => Promise<void>;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="outlined"
+      startIcon={icon}
+      disabled={busy}
+      onClick={() => void onClick()}
+      sx={{ mt: 1 }}
+    >
+      {children}
+    </Button>
+  );
+}

@@ -197,13 +197,16 @@ export function visitLogReducer(state: VisitLogState, action: VisitLogAction): V
       return { ...state, sending };
     }
     case 'unansweredCheckStarted':
-      return updateUnanswered(state, action.entryId, (status) =>
+      return updateStatus(state, action.entryId, 'noAnswer', (status) =>
         status.checking ? status : { kind: 'noAnswer', checking: true },
       );
     case 'unansweredCheckFailed':
-      return updateUnanswered(state, action.entryId, () => ({ kind: 'noAnswer', checking: false }));
+      return updateStatus(state, action.entryId, 'noAnswer', () => ({
+        kind: 'noAnswer',
+        checking: false,
+      }));
     case 'unansweredChecked':
-      return updateUnanswered(state, action.entryId, (_status, entry) =>
+      return updateStatus(state, action.entryId, 'noAnswer', (_status, entry) =>
         action.booked
           ? {
               kind: 'confirmed',
@@ -314,7 +317,25 @@ function entryOf(id: number, at: number, event: VisitEvent): VisitLogEntry {
   }
 }
 
-type Waiting = Extract<EntryStatus, { kind: 'waiting' }>;
+type StatusOf<K extends EntryStatus['kind']> = Extract<EntryStatus, { kind: K }>;
+type Waiting = StatusOf<'waiting'>;
+
+/** Changes one entry whose status is of `kind`; anything else is left as it is. */
+function updateStatus<K extends EntryStatus['kind']>(
+  state: VisitLogState,
+  entryId: number,
+  kind: K,
+  change: (status: StatusOf<K>, entry: VisitLogEntry) => EntryStatus,
+): VisitLogState {
+  const index = state.entries.findIndex((entry) => entry.id === entryId);
+  const entry = state.entries[index];
+  if (entry?.status.kind !== kind) return state;
+  const status = change(entry.status as StatusOf<K>, entry);
+  if (status === entry.status) return state;
+  const entries = state.entries.slice();
+  entries[index] = { ...entry, status };
+  return withEntries(state, entries);
+}
 
 /** Changes one waiting entry that can be followed up; anything else is left as it is. */
 function updateWaiting(
@@ -322,32 +343,9 @@ function updateWaiting(
   entryId: number,
   change: (waiting: Waiting, adjustment: FollowedAdjustment) => EntryStatus,
 ): VisitLogState {
-  const index = state.entries.findIndex((entry) => entry.id === entryId);
-  const entry = state.entries[index];
-  if (entry?.status.kind !== 'waiting' || entry.status.adjustment === null) return state;
-  const status = change(entry.status, entry.status.adjustment);
-  if (status === entry.status) return state;
-  const entries = state.entries.slice();
-  entries[index] = { ...entry, status };
-  return withEntries(state, entries);
-}
-
-type Unanswered = Extract<EntryStatus, { kind: 'noAnswer' }>;
-
-/** Changes one unanswered entry; anything else is left as it is. */
-function updateUnanswered(
-  state: VisitLogState,
-  entryId: number,
-  change: (status: Unanswered, entry: VisitLogEntry) => EntryStatus,
-): VisitLogState {
-  const index = state.entries.findIndex((entry) => entry.id === entryId);
-  const entry = state.entries[index];
-  if (entry?.status.kind !== 'noAnswer') return state;
-  const status = change(entry.status, entry);
-  if (status === entry.status) return state;
-  const entries = state.entries.slice();
-  entries[index] = { ...entry, status };
-  return withEntries(state, entries);
+  return updateStatus(state, entryId, 'waiting', (waiting) =>
+    waiting.adjustment === null ? waiting : change(waiting, waiting.adjustment),
+  );
 }
 
 /** Applies the outcome of a check to the entry it was started for, once. */
