@@ -16,10 +16,16 @@ import { browserForFile, phone, viewports } from './harness/browser';
 import { armFault, submittedAdjustments } from './harness/simulator-control';
 import { expectNothingStored } from './harness/storage';
 import {
+  countScreen,
   eventually,
+  expectReloadAsked,
   homeTitle,
+  logButton,
+  logPage,
   pressBack,
+  quantityField,
   screenshot,
+  searchField,
   signIn,
   storeCard,
   zeroPendingProducts,
@@ -28,12 +34,6 @@ import {
 const browser = browserForFile();
 const WAITING = 'Ajuste enviado e aguardando o VeradisEngine processar.';
 
-const countScreen = (page: Page) => page.getByRole('dialog', { name: 'Contagem de Estoque' });
-const logPage = (page: Page) => page.getByRole('dialog', { name: 'Ajustes desta visita' });
-const logButton = (page: Page) =>
-  countScreen(page).getByRole('button', { name: /^Ajustes desta visita/ });
-const searchField = (page: Page) => page.getByLabel('Codigo de barras ou descricao');
-const quantityField = (page: Page) => page.getByLabel('Quantidade contada');
 const statusBox = (page: Page) =>
   countScreen(page).getByRole('status').filter({ hasText: 'Ajuste' });
 
@@ -86,13 +86,7 @@ describe("the visit's log of adjustments", () => {
       );
 
       // Reloading now would lose what is known of the waiting count: the browser asks first.
-      const asked: string[] = [];
-      page.once('dialog', (dialog) => {
-        asked.push(dialog.type());
-        void dialog.dismiss();
-      });
-      await page.evaluate(() => window.location.reload());
-      await expect.poll(() => asked).toEqual(['beforeunload']);
+      await expectReloadAsked(page);
       expect(await statusBox(page).getByText(WAITING).isVisible()).toBe(true);
 
       // A product on the card with a quantity typed, not sent, when the log opens.
@@ -139,6 +133,7 @@ describe("the visit's log of adjustments", () => {
       expect(await quantityField(page).inputValue()).toBe('31');
       expect(await logButton(page).getAttribute('aria-label')).toBe('Ajustes desta visita');
       // With nothing waiting, leaving is not held up.
+      const asked: string[] = [];
       page.once('dialog', (dialog) => {
         asked.push(dialog.type());
         void dialog.dismiss();
@@ -147,7 +142,7 @@ describe("the visit's log of adjustments", () => {
       const closed = page.waitForEvent('close');
       await page.close({ runBeforeUnload: true });
       await closed;
-      expect(asked).toEqual(['beforeunload']);
+      expect(asked).toEqual([]);
       // Checking again sent nothing a second time.
       expect((await submittedAdjustments()).map((each) => each.productId)).toEqual([
         demoProducts.normal.productId,

@@ -270,15 +270,17 @@ export function fakeCountService(answers: Partial<FakeCountService> = {}): FakeC
  */
 export function visitLog(options: Partial<VisitLogOptions> = {}) {
   const checks = pendingCalls<InventoryAdjustment>();
+  const lookups = pendingCalls<InventoryProduct>();
   const clock = { now: new Date(2026, 11, 21, 9, 5).getTime() };
   const log = new VisitLog({
     storeName: 'Loja Centro',
     checkAdjustment: vi.fn(() => checks.call()),
+    lookupProduct: vi.fn(() => lookups.call()),
     now: () => clock.now,
     every: () => () => undefined,
     ...options,
   });
-  return { log, checks, clock };
+  return { log, checks, lookups, clock };
 }
 
 /**

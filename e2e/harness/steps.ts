@@ -133,3 +133,27 @@ export async function zeroPendingProducts(page: Page): Promise<void> {
     .getByRole('button', { name: 'Sim, zerar' })
     .click();
 }
+
+/**
+ * Reloads the page and expects the browser to ask to confirm leaving it; the question is
+ * dismissed, so that the page stays as it was.
+ */
+export async function expectReloadAsked(page: Page): Promise<void> {
+  const asked: string[] = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await page.evaluate(() => window.location.reload());
+  await expect.poll(() => asked).toEqual(['beforeunload']);
+}
+
+export const countScreen = (page: Page) =>
+  page.getByRole('dialog', { name: 'Contagem de Estoque' });
+export const searchField = (page: Page) => page.getByLabel('Codigo de barras ou descricao');
+export const quantityField = (page: Page) => page.getByLabel('Quantidade contada');
+/** The visit's log, open over the count screen. */
+export const logPage = (page: Page) => page.getByRole('dialog', { name: 'Ajustes desta visita' });
+/** The count screen's title-bar button that opens the log, named with what waits. */
+export const logButton = (page: Page) =>
+  countScreen(page).getByRole('button', { name: /^Ajustes desta visita/ });

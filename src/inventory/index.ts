@@ -17,3 +17,4 @@ export {
   type NewCountList,
   type ProductSearch,
 } from './inventory-service';
+export { stockIsCounted } from './stock-check';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../test-support/scripted-server';
 import { ApiException } from '../core';
-import { AdjustmentRejectedError } from './adjustment-rejected-error';
+import { AdjustmentRejectedError, adjustmentFailureKind } from './adjustment-rejected-error';
 import { InventoryAdjustment } from './inventory-adjustment';
 import { InventoryService } from './inventory-service';
 import { branch, product, serviceAt, session } from '../../test-support/records';
@@ -68,6 +68,50 @@ describe('saveAdjustment request', () => {
     const error = await rejection(service.saveAdjustment(product(), 7));
     expect([error.message, error.statusCode]).toEqual(['Quantidade invalida', 422]);
     expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true } as const],
+    ['a server error', { status: 500, json: { message: 'Falha no VeradisEngine' } }],
+    ['an HTML error page', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['a malformed answer', { body: '{"data":{"id":4' }],
+  ])(
+    'leaves it unknown whether the count got in after %s, and sends nothing again',
+    async (_case, answer) => {
+      server.reply(answer);
+      const { service } = serviceAt(server.url);
+      const error: unknown = await service.saveAdjustment(product(), 7).catch((e: unknown) => e);
+      expect(error).not.toBeInstanceOf(AdjustmentRejectedError);
+      expect(adjustmentFailureKind(error)).toBe('unknown');
+      expect(server.requests.map((request) => request.method)).toEqual(['POST']);
+    },
+  );
+
+  it('leaves it unknown after the time-out, and sends nothing again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.reply({ hang: true });
+      const { service } = serviceAt(server.url);
+      const failed = service.saveAdjustment(product(), 7).catch((e: unknown) => e);
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(35_000);
+      const error = await failed;
+      expect(error).toMatchObject({ message: 'Tempo de resposta esgotado.' });
+      expect(adjustmentFailureKind(error)).toBe('unknown');
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a refusal of the POST', { status: 422, json: { message: 'Quantidade invalida' } }],
+    ['a failure status in its answer', { json: { data: { status: 'failed', syncError: 'x' } } }],
+  ])('tells %s as refused', async (_case, answer) => {
+    server.reply(answer);
+    const { service } = serviceAt(server.url);
+    const error: unknown = await service.saveAdjustment(product(), 7).catch((e: unknown) => e);
+    expect(adjustmentFailureKind(error)).toBe('refused');
   });
 });
 
@@ -241,8 +285,14 @@ describe('adjustment polling', () => {
 
   it.each([
     ['a dropped connection', { drop: true } as const],
-    ['a server error', { status: 503, json: { message: 'Gateway em manutencao' } }],
+    ['a server error', { status: 500, json: { message: 'Falha no VeradisEngine' } }],
+    ['an unavailable gateway', { status: 503, json: { message: 'Gateway em manutencao' } }],
     ['an HTML error page', { status: 502, body: '<html>Bad Gateway</html>' }],
+    // The gateway may not know an adjustment the engine has just accepted.
+    ['a 404 of the adjustment', { status: 404, json: { message: 'Ajuste nao encontrado.' } }],
+    ['an expired session', { status: 401, json: { message: 'Token expirado' } }],
+    ['too many requests', { status: 429, json: { message: 'Aguarde' } }],
+    ['an unreadable answer', { body: '{"data":' }],
   ])(
     'answers an accepted adjustment as not yet confirmed when a poll meets %s',
     async (_case, failure) => {
@@ -276,14 +326,6 @@ describe('adjustment polling', () => {
       }),
     );
     expect(result.confirmed).toBe(false);
-  });
-
-  it("fails with the gateway's refusal of a poll", async () => {
-    server.reply(accepted(4), { status: 404, json: { message: 'Ajuste nao encontrado.' } });
-    const { service } = serviceAt(server.url);
-    const error = await rejection(service.saveAdjustment(product(), 7));
-    expect([error.message, error.statusCode]).toEqual(['Ajuste nao encontrado.', 404]);
-    expect(server.requests).toHaveLength(2);
   });
 
   it('waits on a real timer unless told otherwise', async () => {

@@ -159,8 +159,8 @@ export class InventoryService {
 
   /**
    * Once the engine has given the adjustment an id it exists there, whatever happens to the polls:
-   * a poll that cannot get through (connection, time-out, server error) ends the waiting with the
-   * adjustment as not yet confirmed, so the count is never offered to be sent a second time.
+   * a poll that fails without the engine's failure status ends the waiting with the adjustment as
+   * not yet confirmed, so the count is never offered to be sent a second time.
    */
   private async waitForAdjustment(
     adjustmentId: number,
@@ -344,14 +344,13 @@ function findList(
 }
 
 /**
- * A poll that failed without the engine's word on the adjustment: the client's connection and
- * time-out failures (which carry no status), the gateway's server errors, and answers that cannot
- * be read at all (a proxy's HTML error page). A refusal (4xx) is the gateway's word and stays one.
+ * Whether a failed poll leaves the adjustment waiting. Once the engine has given it an id it
+ * exists there, so only the engine's own failure status refuses it: a refusal of the poll itself
+ * (404 while the gateway catches up, 401 on an expired session, 429), a server error, a dropped
+ * connection or an unreadable answer says nothing of the adjustment.
  */
 function pollGotNoAnswer(error: unknown): boolean {
-  if (error instanceof AdjustmentRejectedError) return false;
-  if (!(error instanceof ApiException)) return true;
-  return error.statusCode === null || error.statusCode >= 500;
+  return !(error instanceof AdjustmentRejectedError);
 }
 
 function rejectIfFailed(adjustment: InventoryAdjustment): void {

@@ -183,4 +183,58 @@ describe('HomePage', () => {
       await engine.close();
     }
   });
+
+  describe('leaving the store while a count got no answer', () => {
+    it.each([
+      ['Trocar filial', 'Trocar de filial agora?', 'Trocar de filial', 'onChangeBranch'],
+      ['Sair', 'Sair agora?', 'Sair mesmo assim', 'onLogout'],
+    ] as const)('"%s" asks first, staying by default', async (action, title, leave, callback) => {
+      // The engine finds the product and loses the answer to its count.
+      const engine = await startScriptedServer((request) =>
+        request.method === 'POST'
+          ? { drop: true }
+          : { json: { data: { id: 'p-1', description: 'Arroz 5kg', currentStock: 10 } } },
+      );
+      try {
+        const user = userEvent.setup();
+        const callbacks = { onChangeBranch: vi.fn(), onLogout: vi.fn() };
+        render(
+          <HomePage
+            session={session({ remoteEngineBaseUrl: engine.url })}
+            branch={
+              new ActiveBranch({
+                group: group(),
+                store: store({ code: '7', document: '12.345.678/0001-90' }),
+              })
+            }
+            {...callbacks}
+          />,
+        );
+        await user.click(screen.getByRole('button', { name: /Contagem de Estoque/ }));
+        const countScreen = await screen.findByRole('dialog', { name: 'Contagem de Estoque' });
+        await user.click(within(countScreen).getByRole('button', { name: /Contagem livre/ }));
+        await user.keyboard('7891000100103{Enter}');
+        await user.type(await within(countScreen).findByLabelText('Quantidade contada'), '7');
+        await user.click(within(countScreen).getByRole('button', { name: 'Registrar ajuste' }));
+        await within(countScreen).findByRole('button', { name: 'Conferir saldo' });
+        await user.click(within(countScreen).getByRole('button', { name: 'Voltar' }));
+        await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+        await user.click(screen.getByRole('button', { name: action }));
+        const dialog = await screen.findByRole('dialog', { name: title });
+        expect(within(dialog).getByRole('button', { name: 'Ficar' })).toHaveFocus();
+        await user.keyboard('{Enter}');
+        await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+        expect(callbacks[callback]).not.toHaveBeenCalled();
+
+        await user.click(screen.getByRole('button', { name: action }));
+        const again = await screen.findByRole('dialog', { name: title });
+        await user.click(within(again).getByRole('button', { name: leave }));
+        expect(callbacks[callback]).toHaveBeenCalledTimes(1);
+        expect(engine.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+      } finally {
+        await engine.close();
+      }
+    });
+  });
 });

@@ -11,7 +11,9 @@ import { PushedScreen } from '../common/pushed-screen';
 import { ScreenFrame, TitleBarAction } from '../common/screen-frame';
 import { InventoryCountPage } from '../inventory-count/inventory-count-page';
 import { StoreVisit } from '../inventory-count/visit/store-visit';
+import { LeaveVisitDialog, type VisitExit } from '../inventory-count/visit-log/leave-visit-dialog';
 import { useVisitLog } from '../inventory-count/visit-log/use-visit-log';
+import { needsAttention } from '../inventory-count/visit-log/visit-log-state';
 import { AppTile } from './app-tile';
 
 /** The hub of the suite's apps for the active store. */
@@ -37,6 +39,13 @@ export function HomePage({
   const countTitleId = useId();
   const closeCount = () => setCountService(null);
   const openCount = () => setCountService((open) => open ?? new InventoryService(session, branch));
+  // Leaving the store drops the visit and its log: asked first while anything in it is unsettled.
+  const [exit, setExit] = useState<VisitExit | null>(null);
+  const leave = (to: VisitExit) => (to === 'changeBranch' ? onChangeBranch() : onLogout());
+  const askToLeave = (to: VisitExit) => {
+    if (needsAttention(visitLog.container.getState())) setExit(to);
+    else leave(to);
+  };
 
   return (
     <>
@@ -44,8 +53,17 @@ export function HomePage({
         title="Tallix"
         actions={
           <>
-            <TitleBarAction label="Trocar filial" icon={SwapHoriz} onClick={onChangeBranch} />
-            <TitleBarAction label="Sair" icon={Logout} edge="end" onClick={onLogout} />
+            <TitleBarAction
+              label="Trocar filial"
+              icon={SwapHoriz}
+              onClick={() => askToLeave('changeBranch')}
+            />
+            <TitleBarAction
+              label="Sair"
+              icon={Logout}
+              edge="end"
+              onClick={() => askToLeave('logout')}
+            />
           </>
         }
       >
@@ -77,6 +95,16 @@ export function HomePage({
           />
         )}
       </PushedScreen>
+      {exit !== null && (
+        <LeaveVisitDialog
+          exit={exit}
+          onStay={() => setExit(null)}
+          onLeave={() => {
+            setExit(null);
+            leave(exit);
+          }}
+        />
+      )}
     </>
   );
 }

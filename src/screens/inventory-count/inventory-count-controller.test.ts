@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../core';
+import { ApiException, ApiFormatError } from '../../core';
 import {
   AdjustmentRejectedError,
   CountListMode,
@@ -16,15 +16,18 @@ import {
   products,
   serviceAt,
   unusedCountListCalls,
+  visitLog,
 } from '../../../test-support/records';
 import { startScriptedServer, type ScriptedServer } from '../../../test-support/scripted-server';
 import { withDerivedFlags } from '../../../test-support/count-screen';
-import { NOT_IN_LIST } from './free-count/free-count-state';
+import { NOT_IN_LIST, UNKNOWN_CHECK_FAILED, unknownOnCard } from './free-count/free-count-state';
 import { INVALID_QUANTITY } from './free-count/quantity-check';
+import { UNKNOWN_SAVE } from './free-count/save-flow';
 import { InventoryCountController } from './inventory-count-controller';
 import { initialInventoryCountState, type InventoryCountState } from './screen-state';
 import { runningSave } from './shared/running-requests';
 import { StoreVisit } from './visit/store-visit';
+import { unloggedCountEvents, type CountEvents } from './visit-log/count-events';
 
 const WAITING = 'Ajuste enviado e aguardando o VeradisEngine processar.';
 const arroz = product({ productId: 'p-1', description: 'Arroz 5kg', currentStock: 10 });
@@ -32,7 +35,11 @@ const picanha = product({ productId: 'p-2', description: 'Picanha KG', unit: 'KG
 
 type Pending<T> = ReturnType<typeof deferred<T>>;
 
-function setup(initial: Partial<InventoryCountState> = {}, visit = new StoreVisit()) {
+function setup(
+  initial: Partial<InventoryCountState> = {},
+  visit = new StoreVisit(),
+  events: CountEvents = unloggedCountEvents,
+) {
   const lookups: { code: string; answer: Pending<InventoryProduct> }[] = [];
   const saves: {
     product: InventoryProduct;
@@ -67,10 +74,12 @@ function setup(initial: Partial<InventoryCountState> = {}, visit = new StoreVisi
     }),
     ...unusedCountListCalls,
   };
-  const controller = new InventoryCountController(service, visit, {
-    ...initialInventoryCountState,
-    ...initial,
-  });
+  const controller = new InventoryCountController(
+    service,
+    visit,
+    { ...initialInventoryCountState, ...initial },
+    events,
+  );
   controller.show();
   const nth = <T>(items: T[], index: number): T => {
     const item = items[index];
@@ -99,8 +108,9 @@ function counting(
   quantityText: string,
   more: Partial<InventoryCountState> = {},
   visit = new StoreVisit(),
+  events?: CountEvents,
 ) {
-  return setup({ countMode: 'free', selectedProduct: shown, quantityText, ...more }, visit);
+  return setup({ countMode: 'free', selectedProduct: shown, quantityText, ...more }, visit, events);
 }
 
 describe('mode changes', () => {
@@ -544,22 +554,22 @@ describe('saveCount', () => {
     expect(state().countedQuantities.get('p-1')).toBe(3);
   });
 
-  it.each([
-    [new ApiException('Produto bloqueado para ajuste'), 'Produto bloqueado para ajuste'],
-    [new TypeError('boom'), 'Falha inesperada: TypeError: boom'],
-  ])('shows why a save failed and keeps the card for another try: %s', async (error, message) => {
-    const { controller, state, save } = counting(arroz, '3');
+  it('shows why the gateway refused a save and keeps the card for another try', async () => {
+    const { controller, state, save, service } = counting(arroz, '3');
     void controller.saveCount();
-    save(0).answer.reject(error);
+    save(0).answer.reject(new ApiException('Produto bloqueado para ajuste', 422));
     await settle();
     expect(state()).toMatchObject({
-      errorMessage: message,
+      errorMessage: 'Produto bloqueado para ajuste',
       successMessage: null,
       selectedProduct: arroz,
       quantityText: '3',
+      unknownSave: null,
       busy: false,
     });
     expect(state().countedProductIds.size).toBe(0);
+    void controller.saveCount();
+    expect(service.saveAdjustment).toHaveBeenCalledTimes(2);
   });
 
   it('sends one adjustment for a double tap', () => {
@@ -651,6 +661,124 @@ describe('saveCount', () => {
     await settle();
     expect(rawState()).toBe(before);
     expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(3);
+  });
+});
+
+describe('a count sent without an answer', () => {
+  /** Arroz (stock 10) counted as 7 in the free count, its POST failed with `error`. */
+  async function unanswered(error: unknown = new ApiException('Tempo de resposta esgotado.')) {
+    const visit = new StoreVisit();
+    const logged = visitLog();
+    const context = counting(arroz, '7', {}, visit, logged.log);
+    void context.controller.saveCount();
+    context.save(0).answer.reject(error);
+    await settle();
+    return { ...context, visit, log: logged.log };
+  }
+  const logLine = (log: ReturnType<typeof visitLog>['log']) =>
+    log.container.getState().entries[0]?.status;
+
+  it.each([
+    ['a time-out', new ApiException('Tempo de resposta esgotado.')],
+    ['a lost connection', new ApiException('Falha de conexao: socket hang up')],
+    ['a server error', new ApiException('Falha no VeradisEngine', 500)],
+    ['an unreadable answer', new ApiFormatError('Unexpected token <', 502)],
+    ['a fault of its own', new TypeError('boom')],
+  ])(
+    'after %s says it may be booked, keeps the card and offers only a check',
+    async (_case, error) => {
+      const { controller, state, service } = await unanswered(error);
+      expect(state()).toMatchObject({
+        errorMessage: UNKNOWN_SAVE,
+        selectedProduct: arroz,
+        quantityText: '7',
+        busy: false,
+      });
+      expect(unknownOnCard(state())).toMatchObject({ product: arroz, quantity: 7, scope: 'free' });
+      // Neither the button nor Enter in the quantity field sends it again.
+      void controller.saveCount();
+      expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
+      expect(state().countedProductIds.size).toBe(0);
+    },
+  );
+
+  it('finds it booked when the stock read again is the quantity counted', async () => {
+    const { controller, state, lookup, service, visit, log } = await unanswered();
+    expect(logLine(log)).toEqual({ kind: 'noAnswer', checking: false });
+    const checked = controller.checkUnknownSave();
+    expect(state().busy).toBe(true);
+    expect(lookup(0).code).toBe(arroz.barcode);
+    lookup(0).answer.resolve(product({ ...arroz, currentStock: 7 }));
+    await checked;
+    expect(state()).toMatchObject({
+      selectedProduct: null,
+      quantityText: '',
+      unknownSave: null,
+      errorMessage: null,
+      busy: false,
+    });
+    expect(state().saveNotices).toMatchObject([
+      { tone: 'success', text: 'Arroz 5kg - Ajuste ja registrado no Ledgra: saldo atual 7.' },
+    ]);
+    expect(state().countedQuantities.get('p-1')).toBe(7);
+    expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(7);
+    expect(logLine(log)).toEqual({ kind: 'confirmed', previousQuantity: 10, newQuantity: 7 });
+    expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the product as read again on the card when its stock is another, and sends from it', async () => {
+    const { controller, state, lookup, save, log } = await unanswered();
+    const fresh = product({ ...arroz, currentStock: 12 });
+    const checked = controller.checkUnknownSave();
+    lookup(0).answer.resolve(fresh);
+    await checked;
+    expect(state()).toMatchObject({ selectedProduct: fresh, quantityText: '7', unknownSave: null });
+    expect(state().saveNotices).toMatchObject([
+      { tone: 'info', text: expect.stringContaining('nao foi registrado: saldo atual 12') },
+    ]);
+    expect(state().countedProductIds.size).toBe(0);
+    expect(logLine(log)).toEqual({ kind: 'notBooked', stock: 12 });
+
+    void controller.saveCount();
+    expect(save(1).product.currentStock).toBe(12);
+  });
+
+  it('stays unknown when the product cannot be read again', async () => {
+    const { controller, state, lookup, service, log } = await unanswered();
+    const checked = controller.checkUnknownSave();
+    lookup(0).answer.reject(new ApiException('Tempo de resposta esgotado.'));
+    await checked;
+    expect(state()).toMatchObject({
+      selectedProduct: arroz,
+      quantityText: '7',
+      errorMessage: `Tempo de resposta esgotado.\n${UNKNOWN_CHECK_FAILED}`,
+    });
+    expect(unknownOnCard(state())).not.toBeNull();
+    expect(logLine(log)).toEqual({ kind: 'noAnswer', checking: false });
+    void controller.saveCount();
+    expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads a product without a barcode again by its id', async () => {
+    const bare = product({ productId: 'p-9', barcode: '', currentStock: 1 });
+    const { controller, save, lookup } = counting(bare, '2');
+    void controller.saveCount();
+    save(0).answer.reject(new ApiException('Tempo de resposta esgotado.'));
+    await settle();
+    void controller.checkUnknownSave();
+    expect(lookup(0).code).toBe('p-9');
+  });
+
+  it('comes back with its product after another one was counted', async () => {
+    const { controller, state, lookup } = await unanswered();
+    void controller.findProduct('picanha');
+    lookup(0).answer.resolve(picanha);
+    await settle();
+    expect(unknownOnCard(state())).toBeNull();
+    void controller.findProduct(arroz.barcode);
+    lookup(1).answer.resolve(arroz);
+    await settle();
+    expect(unknownOnCard(state())).toMatchObject({ quantity: 7 });
   });
 });
 

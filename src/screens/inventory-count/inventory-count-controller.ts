@@ -1,4 +1,9 @@
-import type { InventoryCountMode, InventoryProduct, InventoryService } from '../../inventory';
+import {
+  stockIsCounted,
+  type InventoryCountMode,
+  type InventoryProduct,
+  type InventoryService,
+} from '../../inventory';
 import type { ScreenController } from '../common/screen-controller';
 import { ScreenRequests } from '../common/screen-requests';
 import { StateContainer } from '../common/state-container';
@@ -17,7 +22,7 @@ import {
   productTitle,
   type HeldRead,
 } from './free-count/save-flow';
-import { holdsTypedQuantity } from './free-count/free-count-state';
+import { holdsTypedQuantity, unknownOnCard } from './free-count/free-count-state';
 import { inventoryCountReducer, type InventoryCountAction } from './inventory-count-reducer';
 import { initialInventoryCountState, type InventoryCountState } from './screen-state';
 import {
@@ -234,6 +239,8 @@ export class InventoryCountController implements ScreenController {
     } = state;
     const scope = countScopeOf(state);
     if (isBusy(state.requests) || product === null || scope === null) return;
+    // Its last count may be booked already: only a check of its stock comes first.
+    if (unknownOnCard(state) !== null) return;
     // Counted again before the engine applied the last count, it would be sent with a stale stock.
     if (isAwaitingConfirmation(state.requests, product.productId)) {
       this.dispatch({ type: 'countWhileAwaitingRefused' });
@@ -270,6 +277,7 @@ export class InventoryCountController implements ScreenController {
       if (held !== null && held.generation === this.state.listGeneration && this.requests.isShown)
         void this.lookUp(held);
     };
+    this.events.countStarted(product, quantity, loggedList);
     const save = async () => {
       try {
         const adjustment = await this.service.saveAdjustment(product, quantity, accepted);
@@ -285,10 +293,43 @@ export class InventoryCountController implements ScreenController {
     await this.requests.run(save, {
       started: () => this.dispatch({ type: 'requestStarted', request }),
       succeeded: ({ outcome, marks }) =>
-        this.dispatch({ type: 'saveEnded', generation, product, outcome, scope, marks }),
+        this.dispatch({ type: 'saveEnded', generation, product, quantity, outcome, scope, marks }),
       failed: (message) => this.dispatch({ type: 'operationFailed', message }),
       ended: () => this.dispatch({ type: 'requestEnded', request }),
     });
+  }
+
+  /**
+   * "Conferir saldo" on the card of a count sent without an answer: its product is read again, and
+   * a stock already at the quantity counted means the count got in. Nothing is sent.
+   */
+  async checkUnknownSave(): Promise<void> {
+    const state = this.state;
+    const unknown = unknownOnCard(state);
+    if (unknown === null || isBusy(state.requests)) return;
+    const { product, quantity, scope } = unknown;
+    const loggedList = scope !== 'free' && state.activeList?.id === scope ? state.activeList : null;
+    const sequence = state.requests.latestLookup + 1;
+    const tag = { sequence, generation: state.listGeneration };
+    const request = { kind: 'lookup', sequence } as const;
+    await this.requests.run(
+      async (): Promise<InventoryCountAction> => {
+        const fresh = await this.service.lookupProduct(product.barcode || product.productId);
+        const booked = stockIsCounted(fresh.currentStock, quantity);
+        // The visit and the log learn of it even when the screen was closed meanwhile.
+        const marks = booked
+          ? this.visit.markCounted(scope, [[product.productId, quantity]])
+          : null;
+        this.events.countChecked(product, quantity, loggedList, fresh, booked);
+        return { type: 'unknownSaveChecked', ...tag, product: fresh, booked, marks };
+      },
+      {
+        started: () => this.dispatch({ type: 'requestStarted', request }),
+        succeeded: (action) => this.dispatch(action),
+        failed: (message) => this.dispatch({ type: 'unknownCheckFailed', ...tag, message }),
+        ended: () => this.dispatch({ type: 'requestEnded', request }),
+      },
+    );
   }
 
   /** Opens the camera page; `scanEnded` with its code (or with none) closes it. */

@@ -48,6 +48,8 @@ export function inventoryCountReducer(
     case 'saveAccepted':
     case 'recountStarted':
     case 'saveEnded':
+    case 'unknownSaveChecked':
+    case 'unknownCheckFailed':
     case 'scanStarted':
     case 'scanEnded':
       return freeCountReducer(state, action);

@@ -5,12 +5,13 @@ import { useContainerSelector, type StateSource } from '../../common/state-conta
 import { countButtonStyles } from './count-button';
 import type { InventoryProduct } from '../../../inventory';
 import type { ScreenCore } from '../shared/screen-core';
-import type { FreeCountSlice } from './free-count-state';
+import { unknownOnCard, type FreeCountSlice } from './free-count-state';
 import { matchListStyles, ProductMatchList } from './product-match-list';
 import { ProductCountCard, productCardStyles } from './product-count-card';
 import type { RecountChoice } from './recount';
 import { recountStyles } from './recount-actions';
 import { SearchProductCard } from './search-product-card';
+import { UnknownSaveAction } from './unknown-save-action';
 import { unitBadgeStyles } from './unit-badge';
 
 /**
@@ -38,6 +39,8 @@ export interface CountCycleController {
   chooseMatch(product: InventoryProduct): Promise<void>;
   setQuantityText(text: string): void;
   saveCount(choice?: RecountChoice): Promise<void>;
+  /** "Conferir saldo": reads again the product whose count got no answer. */
+  checkUnknownSave(): Promise<void>;
 }
 
 export interface CountCycleProps {
@@ -85,6 +88,8 @@ const MatchList = memo(function MatchList({ controller }: { controller: CountCyc
 
 type ProductCardProps = Omit<CountCycleProps, 'searchFocus'>;
 
+const unknownAction = <UnknownSaveAction />;
+
 /** The card of the product found, fed with the product and its quantity text only. */
 const ProductCard = memo(function ProductCard({ controller, quantityField }: ProductCardProps) {
   const { container } = controller;
@@ -99,8 +104,10 @@ const ProductCard = memo(function ProductCard({ controller, quantityField }: Pro
     (text: string) => controller.setQuantityText(text),
     [controller],
   );
+  const unknown = useContainerSelector(container, (state) => unknownOnCard(state) !== null);
   const onSave = useCallback(() => void controller.saveCount(), [controller]);
   const onAdd = useCallback(() => void controller.saveCount('add'), [controller]);
+  const onCheck = useCallback(() => void controller.checkUnknownSave(), [controller]);
   if (product === null) return null;
   return (
     <ProductCountCard
@@ -109,8 +116,9 @@ const ProductCard = memo(function ProductCard({ controller, quantityField }: Pro
       counted={counted}
       quantityField={quantityField}
       onQuantityTextChange={onQuantityTextChange}
-      onSave={onSave}
+      onSave={unknown ? onCheck : onSave}
       onAdd={onAdd}
+      action={unknown ? unknownAction : undefined}
     />
   );
 });

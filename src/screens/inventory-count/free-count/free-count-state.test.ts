@@ -2,8 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { adjustment, product } from '../../../../test-support/records';
 import { isBusy, withRequest } from '../shared/running-requests';
 import { initialScreenCore } from '../shared/screen-core';
-import { freeCountReducer, initialFreeCount, type FreeCountAction } from './free-count-state';
-import type { SaveOutcome } from './save-flow';
+import {
+  clearedCard,
+  freeCountReducer,
+  holdsTypedQuantity,
+  initialFreeCount,
+  unknownOnCard,
+  type FreeCountAction,
+} from './free-count-state';
+import { UNKNOWN_SAVE, type SaveOutcome } from './save-flow';
 
 const arroz = product({ productId: 'p-1', description: 'Arroz 5kg' });
 const picanha = product({ productId: 'p-2', description: 'Picanha KG' });
@@ -49,6 +56,7 @@ const ended = (outcome: SaveOutcome, shown = arroz): FreeCountAction => ({
   type: 'saveEnded',
   generation: 0,
   product: shown,
+  quantity: 3,
   outcome,
   scope: 'free',
   marks: outcome.kind === 'confirmed' || outcome.kind === 'waiting' ? marks : null,
@@ -165,18 +173,23 @@ describe('the end of a save the engine accepted', () => {
 
 describe('a save the engine did not take in', () => {
   it.each([
-    ['refused', 'Quantidade acima do limite'],
-    ['unknown', 'Tempo de resposta esgotado.'],
-  ] as const)('keeps the card and the typed quantity under why, when %s', (kind, message) => {
-    const state = run(sent(), ended({ kind, message }));
-    expect(state).toMatchObject({
-      errorMessage: message,
-      selectedProduct: arroz,
-      quantityText: '3',
-      saveNotices: [],
-    });
-    expect(state.countedProductIds.size).toBe(0);
-  });
+    ['refused', 'Quantidade acima do limite', null],
+    ['unknown', UNKNOWN_SAVE, { product: arroz, quantity: 3, scope: 'free' }],
+  ] as const)(
+    'keeps the card and the typed quantity under why, when %s',
+    (kind, message, unknownSave) => {
+      const state = run(sent(), ended({ kind, message }));
+      expect(state).toMatchObject({
+        errorMessage: message,
+        selectedProduct: arroz,
+        quantityText: '3',
+        saveNotices: [],
+      });
+      expect(state.unknownSave).toEqual(unknownSave);
+      expect(unknownOnCard(state)).toEqual(unknownSave);
+      expect(state.countedProductIds.size).toBe(0);
+    },
+  );
 
   it('drops the lookup held behind it, saying so, so that the card stays', () => {
     const read = { text: '7891000000021', byCode: true, generation: 0 };
@@ -191,5 +204,87 @@ describe('a save the engine did not take in', () => {
       errorMessage:
         'Recusado.\nA leitura de 7891000000021 feita durante o envio foi descartada para manter este produto na tela. Leia o codigo de novo.',
     });
+  });
+});
+
+describe('the card of a count sent without an answer', () => {
+  const unknown: SaveOutcome = { kind: 'unknown', message: UNKNOWN_SAVE };
+  const answer = { sequence: 1, generation: 0 };
+  /** The unknown save of arroz (3), then a re-read of it answered `stock`. */
+  const checked = (stock: number, more: Partial<State> = {}, booked = stock === 3) =>
+    run(
+      { ...run(sent(), ended(unknown)), ...more },
+      {
+        type: 'unknownSaveChecked',
+        ...answer,
+        product: { ...arroz, currentStock: stock } as typeof arroz,
+        booked,
+        marks: booked ? marks : null,
+      },
+    );
+  const current = { requests: { ...initialScreenCore.requests, latestLookup: 1 } };
+
+  it('offers the check only while its product is on the card, and again when it comes back', () => {
+    const state = run(sent(), ended(unknown));
+    const other = run(
+      { ...state, ...current },
+      { type: 'productFound', ...answer, product: picanha },
+    );
+    expect(unknownOnCard(other)).toBeNull();
+    expect(holdsTypedQuantity(state)).toBe(false);
+    const back = run(other, { type: 'productFound', ...answer, product: arroz });
+    expect(unknownOnCard(back)).toMatchObject({ quantity: 3 });
+  });
+
+  it.each<[string, number, Partial<State>, Partial<State>]>([
+    [
+      'booked: the card goes and the visit holds the count',
+      3,
+      current,
+      {
+        selectedProduct: null,
+        quantityText: '',
+        unknownSave: null,
+        countedProductIds: marks.countedProductIds,
+      },
+    ],
+    [
+      'not booked: the card takes the stock read now, with the quantity',
+      8,
+      current,
+      {
+        selectedProduct: { ...arroz, currentStock: 8 } as typeof arroz,
+        quantityText: '3',
+        unknownSave: null,
+      },
+    ],
+    [
+      'booked, answered after a later lookup: the card stays, the visit holds the count',
+      3,
+      { requests: { ...initialScreenCore.requests, latestLookup: 2 } },
+      { selectedProduct: arroz, unknownSave: null, countedProductIds: marks.countedProductIds },
+    ],
+  ])('%s', (_case, stock, more, expected) => {
+    const state = checked(stock, more);
+    expect(state).toMatchObject(expected);
+    expect(state.saveNotices).toHaveLength(1);
+  });
+
+  it('keeps it unknown when the re-read fails', () => {
+    const state = run(
+      { ...run(sent(), ended(unknown)), ...current },
+      {
+        type: 'unknownCheckFailed',
+        ...answer,
+        message: 'Tempo de resposta esgotado.',
+      },
+    );
+    expect(unknownOnCard(state)).not.toBeNull();
+    expect(state.errorMessage).toMatch(/^Tempo de resposta esgotado\.\n/);
+  });
+
+  it('is dropped with the card when the mode or the list changes', () => {
+    const state = { ...run(sent(), ended(unknown)), ...clearedCard };
+    expect(state.unknownSave).toBeNull();
   });
 });

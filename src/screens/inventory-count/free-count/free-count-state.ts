@@ -6,6 +6,7 @@ import type { CountedMarks, CountScope } from '../visit/store-visit';
 import type { ProductMatches } from './product-search';
 import type { Retype } from './quantity-check';
 import {
+  checkedNotice,
   heldReadDropped,
   isCounted,
   saveNoticeOf,
@@ -20,6 +21,21 @@ export const SCANNER_READ_IN_QUANTITY =
   'Codigo lido no campo de quantidade. Registre a quantidade antes de ler o proximo produto.';
 export const AWAITING_CONFIRMATION =
   'Este produto tem um ajuste aguardando o Ledgra. Aguarde a confirmacao antes de contar de novo.';
+
+export const UNKNOWN_CHECK_FAILED =
+  'Nao foi possivel conferir o saldo. Tente Conferir saldo de novo.';
+
+/**
+ * A count sent without an answer that tells whether it got in. While its product is on the card
+ * the card offers only "Conferir saldo": sent again from the stock read before, a count that did
+ * get in would be booked twice.
+ */
+export interface UnknownSave {
+  /** The product as it was sent, with the stock read before the count. */
+  readonly product: InventoryProduct;
+  readonly quantity: number;
+  readonly scope: CountScope;
+}
 
 /** Finding and counting one product, in the free mode and in the counting tab of a list. */
 export interface FreeCountSlice {
@@ -50,6 +66,8 @@ export interface FreeCountSlice {
   readonly saveNotices: readonly SaveNotice[];
   /** A count far off the stock, typed once for the product on the card and awaiting its retype. */
   readonly retype: Retype | null;
+  /** The last count sent without an answer, until its product's stock is checked. */
+  readonly unknownSave: UnknownSave | null;
 }
 
 export const initialFreeCount: FreeCountSlice = {
@@ -63,6 +81,7 @@ export const initialFreeCount: FreeCountSlice = {
   heldRead: null,
   saveNotices: [],
   retype: null,
+  unknownSave: null,
 };
 
 /** The card (or the matches) and both fields emptied, as when the list or the mode shown changes. */
@@ -72,6 +91,7 @@ export const clearedCard = {
   searchText: '',
   quantityText: '',
   retype: null,
+  unknownSave: null,
 } satisfies Partial<FreeCountSlice>;
 
 /** The answer of a lookup: tagged with its sequence and with the list generation it was asked in. */
@@ -128,11 +148,23 @@ export type FreeCountAction =
       readonly type: 'saveEnded';
       readonly generation: number;
       readonly product: InventoryProduct;
+      readonly quantity: number;
       readonly outcome: SaveOutcome;
       /** The scope the count was made in, and the visit's marks of it with this count if it got in. */
       readonly scope: CountScope;
       readonly marks: CountedMarks | null;
     }
+  /**
+   * The product of an unknown save read again: `booked` when its stock already is the quantity
+   * counted, with the visit's marks of it then.
+   */
+  | (LookupAnswer & {
+      readonly type: 'unknownSaveChecked';
+      readonly product: InventoryProduct;
+      readonly booked: boolean;
+      readonly marks: CountedMarks | null;
+    })
+  | (LookupAnswer & { readonly type: 'unknownCheckFailed'; readonly message: string })
   | { readonly type: 'scanStarted' }
   /** The camera page closed, with the code it read or null. */
   | { readonly type: 'scanEnded'; readonly code: string | null };
@@ -213,6 +245,11 @@ export function freeCountReducer<S extends FreeCountHost>(state: S, action: Free
       return { ...state, saveNotices: withoutNoticeOf(state.saveNotices, action.productId) };
     case 'saveEnded':
       return saveEnded(state, action);
+    case 'unknownSaveChecked':
+      return unknownSaveChecked(state, action);
+    case 'unknownCheckFailed':
+      if (!isCurrentAnswer(state, action)) return state;
+      return { ...state, errorMessage: `${action.message}\n${UNKNOWN_CHECK_FAILED}` };
     case 'scanStarted':
       return { ...state, scanPhase: 'scanning' };
     case 'scanEnded': {
@@ -276,6 +313,8 @@ function saveAccepted<S extends FreeCountHost>(
 export function holdsTypedQuantity(state: FreeCountHost): boolean {
   const { selectedProduct: product, quantityText } = state;
   if (product === null || quantityText.trim() === '') return false;
+  // That quantity was sent; the unknown save stays checkable when its product comes back.
+  if (unknownOnCard(state) !== null) return false;
   if (runningSave(state.requests, product.productId) !== null) return false;
   return quantityText !== countedQuantityText(state, product);
 }
@@ -292,10 +331,15 @@ function saveEnded<S extends FreeCountHost>(
   ) {
     const message = saveOutcomeMessage(outcome);
     const { heldRead } = state;
-    return {
+    const failed = {
       ...state,
       heldRead: null,
       errorMessage: heldRead === null ? message : `${message}\n${heldReadDropped(heldRead)}`,
+    };
+    if (outcome.kind !== 'unknown') return failed;
+    return {
+      ...failed,
+      unknownSave: { product, quantity: action.quantity, scope: action.scope },
     };
   }
   const notices = [
@@ -322,4 +366,40 @@ function withoutNoticeOf(notices: readonly SaveNotice[], productId: string): rea
   return notices.some((notice) => notice.product.productId === productId)
     ? notices.filter((notice) => notice.product.productId !== productId)
     : notices;
+}
+
+/** The unknown save whose product the card shows: its action is then to check the stock. */
+export function unknownOnCard(state: FreeCountSlice): UnknownSave | null {
+  const { unknownSave, selectedProduct } = state;
+  if (unknownSave === null || selectedProduct === null) return null;
+  return unknownSave.product.productId === selectedProduct.productId ? unknownSave : null;
+}
+
+/**
+ * Booked: the visit holds the count and the card is done with, as after a confirmed save. Not
+ * booked: the card takes the product as read now, so a count sent again starts from its stock.
+ */
+function unknownSaveChecked<S extends FreeCountHost>(
+  state: S,
+  action: Extract<FreeCountAction, { type: 'unknownSaveChecked' }>,
+): S {
+  const { unknownSave } = state;
+  if (unknownSave === null || unknownSave.product.productId !== action.product.productId) {
+    return state;
+  }
+  const notice = checkedNotice(unknownSave.product, action.product, action.booked);
+  const noticed = {
+    ...state,
+    unknownSave: null,
+    saveNotices: [notice, ...withoutNoticeOf(state.saveNotices, action.product.productId)],
+  };
+  const current = isCurrentAnswer(state, action) && unknownOnCard(state) !== null;
+  if (!action.booked) {
+    return current ? { ...noticed, selectedProduct: action.product, errorMessage: null } : noticed;
+  }
+  const saved =
+    action.marks === null ? noticed : withVisitMarks(noticed, unknownSave.scope, action.marks);
+  return current
+    ? { ...saved, ...clearedCard, errorMessage: null, searchFocus: state.searchFocus + 1 }
+    : saved;
 }

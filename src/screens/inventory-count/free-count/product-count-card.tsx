@@ -4,7 +4,7 @@ import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { memo, useId, type Ref } from 'react';
+import { memo, useId, type ReactNode, type Ref } from 'react';
 import { formatNumber, normalizeUnit } from '../../../core';
 import type { InventoryProduct } from '../../../inventory';
 import { cardLook } from '../../common/card-look';
@@ -139,6 +139,7 @@ export const ProductCountCard = memo(function ProductCountCard({
   onQuantityTextChange,
   onSave,
   onAdd,
+  action,
 }: {
   product: InventoryProduct;
   quantityText: string;
@@ -147,8 +148,11 @@ export const ProductCountCard = memo(function ProductCountCard({
   /** The quantity field, which the cycle focuses when the state asks for it. */
   quantityField: Ref<HTMLInputElement>;
   onQuantityTextChange: (text: string) => void;
+  /** Submitting the form: "Registrar ajuste", or what `action` does in its place. */
   onSave: () => void;
   onAdd: () => void;
+  /** A submit button in place of "Registrar ajuste". */
+  action?: ReactNode;
 }) {
   const titleId = useId();
   const unit = normalizeUnit(product.unit);
@@ -169,11 +173,17 @@ export const ProductCountCard = memo(function ProductCountCard({
           quantityField={quantityField}
           onQuantityTextChange={onQuantityTextChange}
         />
-        {counted === undefined ? (
-          <SaveButton />
-        ) : (
-          <RecountActions counted={counted} unit={unit} quantityText={quantityText} onAdd={onAdd} />
-        )}
+        {action ??
+          (counted === undefined ? (
+            <SaveButton />
+          ) : (
+            <RecountActions
+              counted={counted}
+              unit={unit}
+              quantityText={quantityText}
+              onAdd={onAdd}
+            />
+          ))}
       </form>
     </section>
   );

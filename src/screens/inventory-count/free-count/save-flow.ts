@@ -20,8 +20,13 @@ export function answeredOutcome(adjustment: InventoryAdjustment): SaveOutcome {
   return { kind: adjustment.confirmed ? 'confirmed' : 'waiting', adjustment };
 }
 
+export const UNKNOWN_SAVE =
+  'Sem resposta do VeradisEngine: o ajuste pode ter sido registrado. Confira o saldo antes de registrar de novo.';
+
+/** A refusal says why; without an answer, what matters is that the count may be in already. */
 export function failedOutcome(error: unknown): SaveOutcome {
-  return { kind: adjustmentFailureKind(error), message: failureMessage(error) };
+  const kind = adjustmentFailureKind(error);
+  return { kind, message: kind === 'unknown' ? UNKNOWN_SAVE : failureMessage(error) };
 }
 
 /** The count got in (or is on its way in): the visit holds it and the card is done with. */
@@ -71,6 +76,33 @@ export function saveNoticeOf(product: InventoryProduct, outcome: SaveOutcome): S
       // The engine holds the adjustment already: counting it again could book it twice.
       return { product, tone: 'error', text, recount: false };
   }
+}
+
+/**
+ * What the re-read of a product whose count got no answer found: its stock already at the
+ * quantity counted (the count got in), or another stock, which a new count starts from.
+ */
+export function checkedNotice(
+  product: InventoryProduct,
+  fresh: InventoryProduct,
+  booked: boolean,
+): SaveNotice {
+  const stock = formatNumber(fresh.currentStock);
+  return booked
+    ? {
+        product,
+        tone: 'success',
+        text: `${productTitle(product)} - Ajuste ja registrado no Ledgra: saldo atual ${stock}.`,
+        recount: false,
+      }
+    : {
+        product,
+        tone: 'info',
+        text:
+          `${productTitle(product)} - O ajuste nao foi registrado: saldo atual ${stock}. ` +
+          'Confira a quantidade e registre de novo.',
+        recount: false,
+      };
 }
 
 /** How a product is named in the outcome of its count. */

@@ -193,6 +193,7 @@ describe('the count screen reporting to the visit log', () => {
       type: 'saveEnded',
       generation: controller.container.getState().listGeneration,
       product: product({ productId: 'p-1' }),
+      quantity: 1,
       outcome: { kind: 'confirmed', adjustment: adjustment() },
       scope: 7,
       marks: visit.markCounted(7, [['p-1', 5]]),

@@ -2,6 +2,10 @@ import { formatNumber } from '../../../core';
 import type { EntryStatus, LoggedList } from './visit-log-state';
 
 const WAITING_TEXT = 'Aguardando o VeradisEngine processar.';
+export const CHECKS_OVER_TEXT =
+  'Sem confirmacao do VeradisEngine em 10 minutos. Confira o saldo no Ledgra antes de contar de novo.';
+export const SESSION_EXPIRED_TEXT =
+  'Sessao expirada: nao foi possivel confirmar. Entre de novo no Tallix e confira o saldo deste produto.';
 
 /** The one line that tells how an entry of the visit ended, or that it has not yet. */
 export function statusText(status: EntryStatus): string {
@@ -12,11 +16,17 @@ export function statusText(status: EntryStatus): string {
         `novo saldo ${formatNumber(status.newQuantity)}.`
       );
     case 'waiting':
-      return WAITING_TEXT;
+      if (status.sessionExpired) return SESSION_EXPIRED_TEXT;
+      return status.checksOver ? CHECKS_OVER_TEXT : WAITING_TEXT;
     case 'rejected':
       return `Recusado: ${status.reason}`;
     case 'noAnswer':
       return 'Sem resposta: confira o saldo antes de contar de novo.';
+    case 'notBooked':
+      return (
+        `Nao registrado: saldo atual ${formatNumber(status.stock)}, diferente da contagem. ` +
+        'Conte de novo.'
+      );
     case 'notFound':
       return `Nao encontrado: ${status.code}`;
     case 'zeroingSent':

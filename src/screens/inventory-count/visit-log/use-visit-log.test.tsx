@@ -1,9 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adjustment, branch, product, session } from '../../../../test-support/records';
+import { ApiException } from '../../../core';
+import { adjustment, branch, countList, product, session } from '../../../../test-support/records';
 import { startScriptedServer, type ScriptedServer } from '../../../../test-support/scripted-server';
 import { statusText } from './entry-texts';
 import { useVisitLog } from './use-visit-log';
+import type { VisitLog } from './visit-log';
+import { needsAttention } from './visit-log-state';
 
 let server: ScriptedServer;
 beforeEach(async () => {
@@ -55,7 +58,7 @@ describe('useVisitLog', () => {
     ]);
   });
 
-  it('asks the browser to confirm leaving only while an entry waits', async () => {
+  it('asks the browser to confirm leaving while an entry waits, not once it is confirmed', async () => {
     server.reply({ json: { status: 'synced' } });
     const { log, leave } = setup();
     expect(leave()).toBe(false);
@@ -65,6 +68,76 @@ describe('useVisitLog', () => {
     await act(() => log().verify(1));
     expect(log().container.getState().waiting).toBe(0);
     expect(leave()).toBe(false);
+  });
+
+  const temperos = countList({ id: 7, name: 'Temperos' });
+  const cafe = product({ productId: '10004', currentStock: 18 });
+  it.each<[string, (log: VisitLog) => void, boolean]>([
+    ['nothing yet', () => undefined, false],
+    ['a count being sent', (log) => log.countStarted(cafe, 5, null), true],
+    [
+      'a count sent and confirmed',
+      (log) => {
+        log.countStarted(cafe, 5, temperos);
+        log.countSaved(cafe, 5, temperos, adjustment());
+      },
+      false,
+    ],
+    [
+      'a count sent and refused',
+      (log) => {
+        log.countStarted(cafe, 5, null);
+        log.countFailed(cafe, 5, null, new ApiException('Quantidade invalida', 422));
+      },
+      false,
+    ],
+    [
+      'a count sent without an answer',
+      (log) => {
+        log.countStarted(cafe, 5, null);
+        log.countFailed(cafe, 5, null, new ApiException('Tempo de resposta esgotado.'));
+      },
+      true,
+    ],
+    [
+      'a count without an answer, checked and not booked',
+      (log) => {
+        log.countFailed(cafe, 5, null, new ApiException('Tempo de resposta esgotado.'));
+        log.countChecked(cafe, 5, null, product({ ...cafe, currentStock: 18 }), false);
+      },
+      false,
+    ],
+    [
+      'one count ended while another of the same product in a list is sent',
+      (log) => {
+        log.countStarted(cafe, 5, null);
+        log.countStarted(cafe, 5, temperos);
+        log.countSaved(cafe, 5, null, adjustment());
+      },
+      true,
+    ],
+    ['a zeroing being sent', (log) => log.zeroingStarted(temperos, [cafe]), true],
+    [
+      'a zeroing sent',
+      (log) => {
+        log.zeroingStarted(temperos, [cafe]);
+        log.zeroingSent(temperos, [cafe]);
+      },
+      false,
+    ],
+    [
+      'a zeroing that failed',
+      (log) => {
+        log.zeroingStarted(temperos, [cafe]);
+        log.zeroingFailed(temperos, [cafe], new ApiException('Falha', 500));
+      },
+      false,
+    ],
+  ])('asks to confirm leaving after %s: %s', (_case, happen, asks) => {
+    const { log, leave } = setup();
+    act(() => happen(log()));
+    expect(leave()).toBe(asks);
+    expect(needsAttention(log().container.getState())).toBe(asks);
   });
 
   it('stops checking and guarding once the visit ends', () => {

@@ -91,7 +91,7 @@ describe('visitRows', () => {
   it('writes a waiting count that the ERP confirmed later with its stocks', () => {
     const entries = entriesOf(
       [{ kind: 'countWaiting', product: picanha, list: null, quantity: 2.5, adjustmentId: 55 }],
-      { type: 'checkStarted', entryId: 1, at: AT + 10_000 },
+      { type: 'checkStarted', entryId: 1, at: AT + 10_000, manual: false },
       { type: 'checkAnswered', entryId: 1, confirmed: true, previousQuantity: 9, newQuantity: 2.5 },
     );
     expect(visitRows(entries)[0]?.slice(4)).toEqual([2.5, 9, 2.5, 'Confirmado no Ledgra']);

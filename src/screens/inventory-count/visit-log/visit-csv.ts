@@ -24,6 +24,8 @@ function situation(status: EntryStatus): string {
       return `Recusado: ${status.reason}`;
     case 'noAnswer':
       return 'Sem resposta';
+    case 'notBooked':
+      return 'Nao registrado';
     case 'notFound':
       return 'Nao encontrado';
     case 'zeroingSent':

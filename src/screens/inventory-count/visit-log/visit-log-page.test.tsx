@@ -15,6 +15,7 @@ import {
 } from '../../../../test-support/records';
 import { InventoryCountPage } from '../inventory-count-page';
 import { StoreVisit } from '../visit/store-visit';
+import { CHECKS_OVER_TEXT } from './entry-texts';
 import { CSV_HEADER } from './visit-csv';
 import { VisitLogPage } from './visit-log-page';
 
@@ -70,12 +71,22 @@ describe('VisitLogPage', () => {
     expect(entries()).toHaveLength(2);
   });
 
-  it('offers no "Verificar" once the check window is over', async () => {
-    const { entries, clock, log } = setupPage();
+  it('says no confirmation came once the check window is over, and still checks on "Verificar"', async () => {
+    const { entries, clock, log, checks, user } = setupPage();
     clock.now += 10 * 60_000;
-    await act(() => log.verify(2));
-    expect(entries()[0]).toHaveTextContent('Aguardando o VeradisEngine processar.');
-    expect(screen.queryByRole('button', { name: 'Verificar' })).not.toBeInTheDocument();
+    act(() => log.checkWaiting());
+    expect(checks.count).toBe(0);
+    expect(entries()[0]).toHaveTextContent(CHECKS_OVER_TEXT);
+    await user.click(
+      within(entries()[0] as HTMLElement).getByRole('button', { name: 'Verificar' }),
+    );
+    expect(checks.count).toBe(1);
+    act(() => checks.nth(0).resolve(adjustment({ previousQuantity: 18, newQuantity: 2.5 })));
+    await waitFor(() =>
+      expect(entries()[0]).toHaveTextContent(
+        'Confirmado no Ledgra: saldo anterior 18, novo saldo 2,500.',
+      ),
+    );
   });
 
   it('says so when the visit has nothing yet', async () => {

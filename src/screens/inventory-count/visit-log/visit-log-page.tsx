@@ -1,4 +1,5 @@
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import HighlightOff from '@mui/icons-material/HighlightOff';
 import HourglassTopOutlined from '@mui/icons-material/HourglassTopOutlined';
@@ -9,7 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { formatNumber } from '../../../core';
 import { cardLook } from '../../common/card-look';
 import { EmptyState } from '../../common/empty-state';
@@ -34,6 +35,7 @@ const looks: Record<EntryStatus['kind'], Look> = {
   waiting: { icon: HourglassTopOutlined, color: '#9A4D00' },
   rejected: { icon: HighlightOff, color: '#9F1239' },
   noAnswer: { icon: HelpOutlineOutlined, color: '#9F1239' },
+  notBooked: { icon: HighlightOff, color: '#9F1239' },
   notFound: { icon: SearchOff, color: '#4B5753' },
 };
 
@@ -73,7 +75,8 @@ export function VisitLogPage({
 const Entry = memo(function Entry({ entry, log }: { entry: VisitLogEntry; log: VisitLog }) {
   const { status } = entry;
   const { icon: Icon, color } = looks[status.kind];
-  const canVerify = status.kind === 'waiting' && status.adjustment !== null && !status.checksOver;
+  // A manual check still works once the periodic ones have stopped.
+  const canVerify = status.kind === 'waiting' && status.adjustment !== null;
   const time = (
     <Typography variant="body2" color="text.secondary" component="p">
       {clockTime(entry.at)}
@@ -119,16 +122,47 @@ const Entry = memo(function Entry({ entry, log }: { entry: VisitLogEntry; log: V
         {entry.title === '' && time}
       </Stack>
       {canVerify && (
-        <Button
-          variant="outlined"
-          startIcon={<Refresh />}
-          disabled={status.checking}
-          onClick={() => void log.verify(entry.id)}
-          sx={{ mt: 1 }}
-        >
+        <EntryAction icon={refreshIcon} busy={status.checking} onClick={() => log.verify(entry.id)}>
           Verificar
-        </Button>
+        </EntryAction>
+      )}
+      {status.kind === 'noAnswer' && (
+        <EntryAction
+          icon={checkIcon}
+          busy={status.checking}
+          onClick={() => log.checkUnanswered(entry.id)}
+        >
+          Conferir saldo
+        </EntryAction>
       )}
     </Box>
   );
 });
+
+const refreshIcon = <Refresh />;
+const checkIcon = <FactCheckOutlined />;
+
+/** A check of an entry, disabled while one is on its way. */
+function EntryAction({
+  icon,
+  busy,
+  onClick,
+  children,
+}: {
+  icon: ReactNode;
+  busy: boolean;
+  onClick: () => Promise<void>;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="outlined"
+      startIcon={icon}
+      disabled={busy}
+      onClick={() => void onClick()}
+      sx={{ mt: 1 }}
+    >
+      {children}
+    </Button>
+  );
+}

@@ -39,7 +39,12 @@ const waitingCount = (adjustmentId: number | null = 55): VisitEvent => ({
 /** A log holding one waiting count of id 55 (entry 1), logged at AT. */
 const withWaiting = (...actions: VisitLogAction[]) => run(logged(waitingCount()), ...actions);
 
-const started = (at = AT + 10_000): VisitLogAction => ({ type: 'checkStarted', entryId: 1, at });
+const started = (at = AT + 10_000): VisitLogAction => ({
+  type: 'checkStarted',
+  entryId: 1,
+  at,
+  manual: false,
+});
 
 function present<T>(value: T | undefined): T {
   if (value === undefined) throw new Error('expected a value');
@@ -156,7 +161,11 @@ describe('checking a waiting entry again', () => {
     expect(visitLogReducer(checking, started(AT + 20_000))).toBe(checking);
     expect(checkableEntries(checking)).toEqual([]);
 
-    const ended = visitLogReducer(checking, { type: 'checkFailed', entryId: 1 });
+    const ended = visitLogReducer(checking, {
+      type: 'checkFailed',
+      entryId: 1,
+      sessionExpired: false,
+    });
     expect(isChecking(ended, 1)).toBe(false);
     expect(checkableEntries(ended).map((entry) => entry.id)).toEqual([1]);
   });
@@ -182,7 +191,7 @@ describe('checking a waiting entry again', () => {
     ],
     [
       'a check that got no word',
-      { type: 'checkFailed', entryId: 1 },
+      { type: 'checkFailed', entryId: 1, sessionExpired: false },
       'Aguardando o VeradisEngine processar.',
       1,
     ],
@@ -222,7 +231,9 @@ describe('checking a waiting entry again', () => {
     );
     expect(checkableEntries(state)).toEqual([]);
     for (const entryId of [1, 2]) {
-      expect(visitLogReducer(state, { type: 'checkStarted', entryId, at: AT })).toBe(state);
+      expect(visitLogReducer(state, { type: 'checkStarted', entryId, at: AT, manual: false })).toBe(
+        state,
+      );
     }
   });
 

@@ -74,11 +74,19 @@ export type EntryStatus =
       readonly adjustment: FollowedAdjustment | null;
       /** A check of this entry is on its way; a second one does not start. */
       readonly checking: boolean;
-      /** The check window ended: the entry stays as the last answer left it. */
+      /**
+       * The check window ended without a confirmation: no periodic check starts any more, and
+       * only "Verificar" looks again.
+       */
       readonly checksOver: boolean;
+      /** The last check was refused for an expired session: the user must sign in again. */
+      readonly sessionExpired: boolean;
     }
   | { readonly kind: 'rejected'; readonly reason: string }
-  | { readonly kind: 'noAnswer' }
+  /** The POST got no answer; `checking` while its product is read again. */
+  | { readonly kind: 'noAnswer'; readonly checking: boolean }
+  /** Read again after no answer, the product's stock was not the quantity counted. */
+  | { readonly kind: 'notBooked'; readonly stock: number }
   | { readonly kind: 'notFound'; readonly code: string }
   /** The products zeroed, with the stock each had just before. */
   | { readonly kind: 'zeroingSent'; readonly products: readonly LoggedProduct[] };
@@ -103,11 +111,19 @@ export interface VisitLogState {
   /** How many entries wait for the engine. */
   readonly waiting: number;
   readonly nextId: number;
+  /** The counts and zeroings being sent now, by `sendKey`. */
+  readonly sending: ReadonlySet<string>;
 }
 
 export type VisitLogAction =
   | { readonly type: 'eventLogged'; readonly at: number; readonly event: VisitEvent }
-  | { readonly type: 'checkStarted'; readonly entryId: number; readonly at: number }
+  /** A check of a waiting entry: periodic, or asked for (`manual`), which the window does not end. */
+  | {
+      readonly type: 'checkStarted';
+      readonly entryId: number;
+      readonly at: number;
+      readonly manual: boolean;
+    }
   | {
       readonly type: 'checkAnswered';
       readonly entryId: number;
@@ -116,10 +132,27 @@ export type VisitLogAction =
       readonly newQuantity: number;
     }
   | { readonly type: 'checkRejected'; readonly entryId: number; readonly reason: string }
-  /** The check got no word on the adjustment (connection, server error, unreadable answer). */
-  | { readonly type: 'checkFailed'; readonly entryId: number };
+  /** The check got no word on the adjustment (connection, refusal, unreadable answer). */
+  | { readonly type: 'checkFailed'; readonly entryId: number; readonly sessionExpired: boolean }
+  | { readonly type: 'sendStarted'; readonly key: string }
+  | { readonly type: 'sendEnded'; readonly key: string }
+  /** The product of an unanswered count is being read again. */
+  | { readonly type: 'unansweredCheckStarted'; readonly entryId: number }
+  | { readonly type: 'unansweredCheckFailed'; readonly entryId: number }
+  /** Read again: `booked` when its stock is the quantity counted; `stock` is the one read. */
+  | {
+      readonly type: 'unansweredChecked';
+      readonly entryId: number;
+      readonly booked: boolean;
+      readonly stock: number;
+    };
 
-export const initialVisitLogState: VisitLogState = { entries: [], waiting: 0, nextId: 1 };
+export const initialVisitLogState: VisitLogState = {
+  entries: [],
+  waiting: 0,
+  nextId: 1,
+  sending: new Set(),
+};
 
 export function visitLogReducer(state: VisitLogState, action: VisitLogAction): VisitLogState {
   switch (action.type) {
@@ -129,7 +162,9 @@ export function visitLogReducer(state: VisitLogState, action: VisitLogAction): V
     }
     case 'checkStarted':
       return updateWaiting(state, action.entryId, (waiting, adjustment) => {
-        if (waiting.checking || waiting.checksOver) return waiting;
+        if (waiting.checking) return waiting;
+        if (action.manual) return { ...waiting, checking: true };
+        if (waiting.checksOver) return waiting;
         if (action.at >= adjustment.checkUntil) return { ...waiting, checksOver: true };
         return { ...waiting, checking: true };
       });
@@ -141,7 +176,7 @@ export function visitLogReducer(state: VisitLogState, action: VisitLogAction): V
               previousQuantity: action.previousQuantity,
               newQuantity: action.newQuantity,
             }
-          : { ...waiting, checking: false },
+          : { ...waiting, checking: false, sessionExpired: false },
       );
     case 'checkRejected':
       return updateChecking(state, action.entryId, () => ({
@@ -149,8 +184,76 @@ export function visitLogReducer(state: VisitLogState, action: VisitLogAction): V
         reason: action.reason,
       }));
     case 'checkFailed':
-      return updateChecking(state, action.entryId, (waiting) => ({ ...waiting, checking: false }));
+      return updateChecking(state, action.entryId, (waiting) => ({
+        ...waiting,
+        checking: false,
+        sessionExpired: action.sessionExpired,
+      }));
+    case 'sendStarted':
+    case 'sendEnded': {
+      const sending = new Set(state.sending);
+      if (action.type === 'sendStarted') sending.add(action.key);
+      else sending.delete(action.key);
+      return { ...state, sending };
+    }
+    case 'unansweredCheckStarted':
+      return updateStatus(state, action.entryId, 'noAnswer', (status) =>
+        status.checking ? status : { kind: 'noAnswer', checking: true },
+      );
+    case 'unansweredCheckFailed':
+      return updateStatus(state, action.entryId, 'noAnswer', () => ({
+        kind: 'noAnswer',
+        checking: false,
+      }));
+    case 'unansweredChecked':
+      return updateStatus(state, action.entryId, 'noAnswer', (_status, entry) =>
+        action.booked
+          ? {
+              kind: 'confirmed',
+              previousQuantity: entry.product?.stock ?? action.stock,
+              newQuantity: action.stock,
+            }
+          : { kind: 'notBooked', stock: action.stock },
+      );
   }
+}
+
+/**
+ * Whether leaving the visit now would lose something the user must still act on: a count or a
+ * zeroing being sent, a count still waiting for the engine, or one whose outcome is unknown.
+ */
+export function needsAttention(state: VisitLogState): boolean {
+  if (state.sending.size > 0) return true;
+  return state.entries.some(
+    ({ status }) => status.kind === 'waiting' || status.kind === 'noAnswer',
+  );
+}
+
+/** The key of a count or zeroing being sent, while it is sent. */
+export function sendKey(
+  what: 'count' | 'zeroing',
+  list: LoggedList | null,
+  productId = '',
+): string {
+  return `${what}:${list?.id ?? 'free'}:${productId}`;
+}
+
+/** The newest unanswered count of this product (by its code) and quantity, in this list. */
+export function unansweredEntryOf(
+  state: VisitLogState,
+  code: string,
+  list: LoggedList | null,
+  quantity: number,
+): VisitLogEntry | null {
+  return (
+    state.entries.find(
+      (entry) =>
+        entry.status.kind === 'noAnswer' &&
+        entry.product?.code === code &&
+        entry.quantity === quantity &&
+        (entry.list?.id ?? null) === (list?.id ?? null),
+    ) ?? null
+  );
 }
 
 /** Whether a check of the entry is on its way. */
@@ -198,17 +301,41 @@ function entryOf(id: number, at: number, event: VisitEvent): VisitLogEntry {
             };
       return {
         ...counted,
-        status: { kind: 'waiting', adjustment, checking: false, checksOver: false },
+        status: {
+          kind: 'waiting',
+          adjustment,
+          checking: false,
+          checksOver: false,
+          sessionExpired: false,
+        },
       };
     }
     case 'countRejected':
       return { ...counted, status: { kind: 'rejected', reason: event.reason } };
     case 'countUnanswered':
-      return { ...counted, status: { kind: 'noAnswer' } };
+      return { ...counted, status: { kind: 'noAnswer', checking: false } };
   }
 }
 
-type Waiting = Extract<EntryStatus, { kind: 'waiting' }>;
+type StatusOf<K extends EntryStatus['kind']> = Extract<EntryStatus, { kind: K }>;
+type Waiting = StatusOf<'waiting'>;
+
+/** Changes one entry whose status is of `kind`; anything else is left as it is. */
+function updateStatus<K extends EntryStatus['kind']>(
+  state: VisitLogState,
+  entryId: number,
+  kind: K,
+  change: (status: StatusOf<K>, entry: VisitLogEntry) => EntryStatus,
+): VisitLogState {
+  const index = state.entries.findIndex((entry) => entry.id === entryId);
+  const entry = state.entries[index];
+  if (entry?.status.kind !== kind) return state;
+  const status = change(entry.status as StatusOf<K>, entry);
+  if (status === entry.status) return state;
+  const entries = state.entries.slice();
+  entries[index] = { ...entry, status };
+  return withEntries(state, entries);
+}
 
 /** Changes one waiting entry that can be followed up; anything else is left as it is. */
 function updateWaiting(
@@ -216,14 +343,9 @@ function updateWaiting(
   entryId: number,
   change: (waiting: Waiting, adjustment: FollowedAdjustment) => EntryStatus,
 ): VisitLogState {
-  const index = state.entries.findIndex((entry) => entry.id === entryId);
-  const entry = state.entries[index];
-  if (entry?.status.kind !== 'waiting' || entry.status.adjustment === null) return state;
-  const status = change(entry.status, entry.status.adjustment);
-  if (status === entry.status) return state;
-  const entries = state.entries.slice();
-  entries[index] = { ...entry, status };
-  return withEntries(state, entries);
+  return updateStatus(state, entryId, 'waiting', (waiting) =>
+    waiting.adjustment === null ? waiting : change(waiting, waiting.adjustment),
+  );
 }
 
 /** Applies the outcome of a check to the entry it was started for, once. */

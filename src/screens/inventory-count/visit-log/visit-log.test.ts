@@ -3,7 +3,7 @@ import { ApiException, ApiFormatError } from '../../../core';
 import { AdjustmentRejectedError } from '../../../inventory';
 import { adjustment, product, serviceAt, visitLog } from '../../../../test-support/records';
 import { startScriptedServer, type ScriptedServer } from '../../../../test-support/scripted-server';
-import { statusText } from './entry-texts';
+import { CHECKS_OVER_TEXT, SESSION_EXPIRED_TEXT, statusText } from './entry-texts';
 import { CHECK_INTERVAL_MS, VisitLog } from './visit-log';
 import { CHECK_WINDOW_MS } from './visit-log-state';
 
@@ -27,6 +27,7 @@ function setup() {
   const log = new VisitLog({
     storeName: 'Loja Centro',
     checkAdjustment: (id, counted, previous) => service.checkAdjustment(id, counted, previous),
+    lookupProduct: (code) => service.lookupProduct(code),
     now: () => clock.now,
     every: (ms, task) => {
       const timer = { ms, task, stopped: false };
@@ -116,7 +117,8 @@ describe('the re-check loop', () => {
     ['a dropped connection', { drop: true } as const],
     ['a server error', { status: 503, json: { message: 'Em manutencao' } }],
     ['an unreadable answer', { status: 502, body: '<html>Bad Gateway</html>' }],
-    ['a refusal', { status: 404, json: { message: 'Ajuste nao encontrado.' } }],
+    ['a 404', { status: 404, json: { message: 'Ajuste nao encontrado.' } }],
+    ['too many requests', { status: 429, json: { message: 'Aguarde' } }],
   ])('stays waiting after %s and tries again at the next period', async (_case, failure) => {
     server.reply(failure, { json: { status: 'synced' } });
     const { tick, line } = setup();
@@ -143,16 +145,33 @@ describe('the re-check loop', () => {
     expect(line()).toBe('Confirmado no Ledgra: saldo anterior 18, novo saldo 5.');
   });
 
-  it('stops checking ten minutes after the count, leaving the entry waiting', async () => {
-    server.reply({ json: { status: 'pending' } });
+  it('stops the periodic checks ten minutes after the count, saying so, and still checks on "Verificar"', async () => {
+    server.reply({ json: { status: 'pending' } }, { json: { status: 'synced' } });
     const { tick, clock, line, log } = setup();
     await tick();
     clock.now += CHECK_WINDOW_MS;
     await tick();
-    await log.verify(ENTRY);
+    await tick();
     expect(server.requests).toHaveLength(1);
+    expect(line()).toBe(CHECKS_OVER_TEXT);
+    expect(log.container.getState().waiting).toBe(1);
+
+    await log.verify(ENTRY);
+    expect(server.requests).toHaveLength(2);
+    expect(line()).toBe('Confirmado no Ledgra: saldo anterior 18, novo saldo 5.');
+  });
+
+  it('asks to sign in again after a check refused for the session, keeping the entry waiting', async () => {
+    server.reply(
+      { status: 401, json: { message: 'Token expirado' } },
+      { json: { status: 'pending' } },
+    );
+    const { tick, line, log } = setup();
+    await tick();
+    expect(line()).toBe(SESSION_EXPIRED_TEXT);
+    expect(log.container.getState().waiting).toBe(1);
+    await tick();
     expect(line()).toBe(WAITING);
-    expect(log.container.getState().entries[0]?.status).toMatchObject({ checksOver: true });
   });
 
   it('keeps one timer when started twice, and none once stopped', () => {
@@ -169,7 +188,11 @@ describe('the re-check loop', () => {
     const interval = vi.spyOn(globalThis, 'setInterval');
     const cleared = vi.spyOn(globalThis, 'clearInterval');
     try {
-      const log = new VisitLog({ storeName: 'Loja Centro', checkAdjustment: vi.fn() });
+      const log = new VisitLog({
+        storeName: 'Loja Centro',
+        checkAdjustment: vi.fn(),
+        lookupProduct: vi.fn(),
+      });
       log.start();
       expect(interval).toHaveBeenCalledWith(expect.any(Function), 10_000);
       log.stop();
@@ -255,6 +278,71 @@ describe('what the count screen reports', () => {
     log.lookupFailed('7891000000014', null, new ApiException('Tempo de resposta esgotado.'));
     expect(log.container.getState().entries.map((entry) => statusText(entry.status))).toEqual([
       'Nao encontrado: 7890000000000',
+    ]);
+  });
+});
+
+describe('"Conferir saldo" on a count that got no answer', () => {
+  const LOOKUP = '/api/v1/app/tallix/inventory/products/lookup';
+  const found = (stock: number) => ({
+    json: {
+      data: { id: '10004', description: 'CAFE 500G', barcode: '789100', currentStock: stock },
+    },
+  });
+
+  /** The log of `setup`, with a count of 5 of cafe (stock 18) newer than it that got no answer. */
+  function unanswered() {
+    const context = setup();
+    context.log.countFailed(cafe, 5, null, new ApiException('Tempo de resposta esgotado.'));
+    const id = context.log.container.getState().entries[0]?.id ?? 0;
+    return { ...context, id };
+  }
+
+  it.each([
+    [
+      'booked, when the stock is the quantity counted',
+      found(5),
+      'Confirmado no Ledgra: saldo anterior 18, novo saldo 5.',
+    ],
+    [
+      'not booked, when it is another',
+      found(18),
+      'Nao registrado: saldo atual 18, diferente da contagem. Conte de novo.',
+    ],
+    [
+      'unknown still, when the product cannot be read',
+      { drop: true } as const,
+      'Sem resposta: confira o saldo antes de contar de novo.',
+    ],
+  ])('finds it %s', async (_case, answer, text) => {
+    server.reply(answer);
+    const { log, id, line } = unanswered();
+    await log.checkUnanswered(id);
+    expect(line()).toBe(text);
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      `GET ${LOOKUP}`,
+    ]);
+    expect(server.requests[0]?.query).toContainEqual(['barcode', cafe.barcode]);
+  });
+
+  it('reads once however often it is asked while the read is on its way', async () => {
+    server.reply({ ...found(5), delayMs: 100 });
+    const { log, id } = unanswered();
+    const first = log.checkUnanswered(id);
+    await log.checkUnanswered(id);
+    await first;
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('is settled by the check made on the count card, for that count only', () => {
+    const { log, id } = unanswered();
+    log.countFailed(cafe, 6, null, new ApiException('Tempo de resposta esgotado.'));
+    log.countChecked(cafe, 5, null, product({ ...cafe, currentStock: 5 }), true);
+    const statuses = log.container.getState().entries.map((entry) => [entry.id, entry.status.kind]);
+    expect(statuses).toEqual([
+      [id + 1, 'noAnswer'],
+      [id, 'confirmed'],
+      [ENTRY, 'waiting'],
     ]);
   });
 });

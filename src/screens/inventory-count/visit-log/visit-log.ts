@@ -2,6 +2,7 @@ import { ApiException } from '../../../core';
 import {
   AdjustmentRejectedError,
   adjustmentFailureKind,
+  stockIsCounted,
   type InventoryAdjustment,
   type InventoryProduct,
 } from '../../../inventory';
@@ -15,6 +16,8 @@ import {
   checkableEntries,
   initialVisitLogState,
   isChecking,
+  sendKey,
+  unansweredEntryOf,
   visitLogReducer,
   type LoggedList,
   type LoggedProduct,
@@ -38,6 +41,8 @@ export interface VisitLogOptions {
   storeName: string;
   /** The same GET as the polling after a save, for one adjustment. */
   checkAdjustment: CheckAdjustment;
+  /** Reads a product again by its code, to check a count that got no answer. */
+  lookupProduct: (code: string) => Promise<InventoryProduct>;
   now?: () => number;
   /** Runs the task every `ms` until the answered function is called; a real timer by default. */
   every?: (ms: number, task: () => void) => () => void;
@@ -60,6 +65,7 @@ export class VisitLog implements CountEvents {
   );
   private readonly storeName: string;
   private readonly checkAdjustment: CheckAdjustment;
+  private readonly lookupProduct: (code: string) => Promise<InventoryProduct>;
   private readonly now: () => number;
   private readonly every: (ms: number, task: () => void) => () => void;
   private stopTimer: (() => void) | null = null;
@@ -67,6 +73,7 @@ export class VisitLog implements CountEvents {
   constructor(options: VisitLogOptions) {
     this.storeName = options.storeName;
     this.checkAdjustment = options.checkAdjustment;
+    this.lookupProduct = options.lookupProduct;
     this.now = options.now ?? Date.now;
     this.every = options.every ?? realInterval;
   }
@@ -81,15 +88,22 @@ export class VisitLog implements CountEvents {
     this.stopTimer = null;
   }
 
-  /** Looks at every waiting adjustment that has no check on its way. */
+  /** Looks at every waiting adjustment that has no check on its way, within its check window. */
   checkWaiting(): void {
-    for (const entry of checkableEntries(this.container.getState())) void this.verify(entry.id);
+    for (const entry of checkableEntries(this.container.getState())) {
+      void this.check(entry.id, false);
+    }
   }
 
-  /** "Verificar", and each periodic check: at most one check of an entry at a time. */
-  async verify(entryId: number): Promise<void> {
+  /** "Verificar": looks again at once, also after the check window. */
+  verify(entryId: number): Promise<void> {
+    return this.check(entryId, true);
+  }
+
+  /** At most one check of an entry at a time. */
+  private async check(entryId: number, manual: boolean): Promise<void> {
     const before = this.container.getState();
-    this.container.dispatch({ type: 'checkStarted', entryId, at: this.now() });
+    this.container.dispatch({ type: 'checkStarted', entryId, at: this.now(), manual });
     const state = this.container.getState();
     if (isChecking(before, entryId) || !isChecking(state, entryId)) return;
     const entry = state.entries.find((each) => each.id === entryId);
@@ -112,8 +126,32 @@ export class VisitLog implements CountEvents {
       this.container.dispatch(
         error instanceof AdjustmentRejectedError
           ? { type: 'checkRejected', entryId, reason: error.message }
-          : { type: 'checkFailed', entryId },
+          : { type: 'checkFailed', entryId, sessionExpired: isSessionExpired(error) },
       );
+    }
+  }
+
+  /**
+   * "Conferir saldo" on a count that got no answer: its product is read again, and a stock
+   * already at the quantity counted means the count got in. Nothing is sent.
+   */
+  async checkUnanswered(entryId: number): Promise<void> {
+    const before = this.container.getState().entries.find((entry) => entry.id === entryId);
+    if (before?.status.kind !== 'noAnswer' || before.status.checking) return;
+    const { product, quantity } = before;
+    if (product === null || quantity === null) return;
+    this.container.dispatch({ type: 'unansweredCheckStarted', entryId });
+    try {
+      const fresh = await this.lookupProduct(product.code);
+      const booked = stockIsCounted(fresh.currentStock, quantity);
+      this.container.dispatch({
+        type: 'unansweredChecked',
+        entryId,
+        booked,
+        stock: fresh.currentStock,
+      });
+    } catch {
+      this.container.dispatch({ type: 'unansweredCheckFailed', entryId });
     }
   }
 
@@ -134,12 +172,20 @@ export class VisitLog implements CountEvents {
     }
   }
 
+  countStarted(product: InventoryProduct, _quantity: number, list: LoggedList | null): void {
+    this.container.dispatch({
+      type: 'sendStarted',
+      key: sendKey('count', list, product.productId),
+    });
+  }
+
   countSaved(
     product: InventoryProduct,
     quantity: number,
     list: LoggedList | null,
     adjustment: InventoryAdjustment,
   ): void {
+    this.sent(sendKey('count', list, product.productId));
     const logged = loggedProduct(product);
     const { previousQuantity, newQuantity } = adjustment;
     this.log(
@@ -155,6 +201,7 @@ export class VisitLog implements CountEvents {
     list: LoggedList | null,
     error: unknown,
   ): void {
+    this.sent(sendKey('count', list, product.productId));
     const logged = loggedProduct(product);
     this.log(
       adjustmentFailureKind(error) === 'refused'
@@ -163,13 +210,49 @@ export class VisitLog implements CountEvents {
     );
   }
 
+  countChecked(
+    product: InventoryProduct,
+    quantity: number,
+    list: LoggedList | null,
+    fresh: InventoryProduct,
+    booked: boolean,
+  ): void {
+    const { code } = loggedProduct(product);
+    const entry = unansweredEntryOf(this.container.getState(), code, list, quantity);
+    if (entry === null) return;
+    this.container.dispatch({
+      type: 'unansweredChecked',
+      entryId: entry.id,
+      booked,
+      stock: fresh.currentStock,
+    });
+  }
+
+  zeroingStarted(list: LoggedList, _products: readonly InventoryProduct[]): void {
+    this.container.dispatch({ type: 'sendStarted', key: sendKey('zeroing', list) });
+  }
+
   zeroingSent(list: LoggedList, products: readonly InventoryProduct[]): void {
+    this.sent(sendKey('zeroing', list));
     this.log({ kind: 'zeroingSent', list, products: products.map(loggedProduct) });
+  }
+
+  zeroingFailed(list: LoggedList, _products: readonly InventoryProduct[], _error: unknown): void {
+    this.sent(sendKey('zeroing', list));
+  }
+
+  private sent(key: string): void {
+    this.container.dispatch({ type: 'sendEnded', key });
   }
 
   private log(event: VisitEvent): void {
     this.container.dispatch({ type: 'eventLogged', at: this.now(), event });
   }
+}
+
+/** The gateway refused the check for the session: a new sign-in is needed to confirm. */
+function isSessionExpired(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 401;
 }
 
 function loggedProduct(product: InventoryProduct): LoggedProduct {

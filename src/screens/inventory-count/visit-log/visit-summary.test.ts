@@ -93,7 +93,7 @@ describe('visitSummary', () => {
           adjustmentId: 55,
         },
       ],
-      { type: 'checkStarted', entryId: 1, at: AT + MINUTE },
+      { type: 'checkStarted', entryId: 1, at: AT + MINUTE, manual: false },
       { type: 'checkAnswered', entryId: 1, confirmed: true, previousQuantity: 20, newQuantity: 5 },
     );
     expect(visitSummary(state.entries).total).toEqual({

@@ -65,6 +65,7 @@ function withEntry(tally: VisitTally, entry: VisitLogEntry): VisitTally {
     case 'waiting':
       return { ...tally, waiting: tally.waiting + 1 };
     case 'rejected':
+    case 'notBooked':
       return { ...tally, refused: tally.refused + 1 };
     case 'noAnswer':
       return { ...tally, unanswered: tally.unanswered + 1 };

@@ -55,7 +55,13 @@ export class ZeroingController {
       store.dispatch({ type: 'zeroingReread', products: reread.products });
       const batch = batchToSend(store.getState().zeroing);
       if (batch === null) return;
-      await this.service.zeroUncounted(batch.products, batch.largeBatch);
+      this.events.zeroingStarted(list, batch.products);
+      try {
+        await this.service.zeroUncounted(batch.products, batch.largeBatch);
+      } catch (error) {
+        this.events.zeroingFailed(list, batch.products, error);
+        throw error;
+      }
       this.events.zeroingSent(list, batch.products);
       // The visit learns of the zeroing even when the screen was closed meanwhile.
       const marks = this.visit.markCounted(
