@@ -33,7 +33,8 @@ export function HomePage({
   // or signing out mounts a new hub and so starts a new visit.
   const [visit] = useState(() => new StoreVisit());
   // One log for each visit: this page is mounted anew for every store chosen.
-  const visitLog = useVisitLog(session, branch);
+  // An undone count is no count: the product is pending again wherever the visit shows it.
+  const visitLog = useVisitLog(session, branch, (productId) => visit.forget(productId));
   const countTitleId = useId();
   const closeCount = () => setCountService(null);
   const openCount = () => setCountService((open) => open ?? new InventoryService(session, branch));

@@ -16,8 +16,9 @@ afterEach(async () => {
 });
 
 function setup() {
+  const onCountUndone = vi.fn();
   const hook = renderHook(() =>
-    useVisitLog(session({ remoteEngineBaseUrl: server.url }), branch()),
+    useVisitLog(session({ remoteEngineBaseUrl: server.url }), branch(), onCountUndone),
   );
   const log = () => hook.result.current;
   const leave = () => {
@@ -25,7 +26,7 @@ function setup() {
     window.dispatchEvent(event);
     return event.defaultPrevented;
   };
-  return { hook, log, leave };
+  return { hook, log, leave, onCountUndone };
 }
 
 const waitingSave = () =>

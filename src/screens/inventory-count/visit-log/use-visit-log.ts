@@ -6,18 +6,23 @@ import { VisitLog } from './visit-log';
 /**
  * The log of this visit to the store: one for the life of the calling component, checking its
  * waiting adjustments while mounted, and asking the browser to confirm leaving the page while any
- * entry waits, since the log is kept nowhere else.
+ * entry waits, since the log is kept nowhere else. `onCountUndone` is taken once, with the log.
  */
-export function useVisitLog(session: UserSession, branch: ActiveBranch): VisitLog {
+export function useVisitLog(
+  session: UserSession,
+  branch: ActiveBranch,
+  onCountUndone: (productId: string) => void,
+): VisitLog {
   const [log] = useState(() => {
-    // Made at the first check: a visit that has nothing waiting needs none.
-    let service: InventoryService | null = null;
+    // Made at the first check or undo: a visit that has nothing waiting needs none.
+    let made: InventoryService | null = null;
+    const service = () => (made ??= new InventoryService(session, branch));
     return new VisitLog({
       storeName: branch.store.name,
-      checkAdjustment: (id, counted, previous) => {
-        service ??= new InventoryService(session, branch);
-        return service.checkAdjustment(id, counted, previous);
-      },
+      checkAdjustment: (id, counted, previous) => service().checkAdjustment(id, counted, previous),
+      lookupProduct: (code) => service().lookupProduct(code),
+      saveAdjustment: (product, quantity) => service().saveAdjustment(product, quantity),
+      onCountUndone,
     });
   });
   useEffect(() => {

@@ -46,7 +46,7 @@ describe('VisitLogPage', () => {
       /^CAFE 500G09:12Quantidade contada: 2,500Aguardando o VeradisEngine processar\.Verificar$/,
     );
     expect(confirmed).toHaveTextContent(
-      /^ARROZ 5KG09:05Quantidade contada: 30Confirmado no Ledgra: saldo anterior 24, novo saldo 30\.$/,
+      /^ARROZ 5KG09:05Quantidade contada: 30Confirmado no Ledgra: saldo anterior 24, novo saldo 30\.Desfazer$/,
     );
   });
 
@@ -112,6 +112,7 @@ describe("the visit's report", () => {
       .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
     expect(figures).toEqual([
       ['Contagens confirmadas', '1'],
+      ['Contagens desfeitas', '0'],
       ['Contagens aguardando', '0'],
       ['Contagens recusadas', '1'],
       ['Contagens sem resposta', '0'],

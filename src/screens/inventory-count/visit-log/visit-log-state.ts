@@ -9,6 +9,7 @@ export interface LoggedList {
 
 /** A product as the log keeps it: what a person knows it by, and the stock its count started from. */
 export interface LoggedProduct {
+  readonly productId: string;
   /** The code its card shows: the barcode, else the product id. */
   readonly code: string;
   readonly description: string;

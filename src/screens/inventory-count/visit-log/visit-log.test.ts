@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ApiFormatError } from '../../../core';
 import { AdjustmentRejectedError } from '../../../inventory';
-import { adjustment, product, serviceAt, visitLog } from '../../../../test-support/records';
+import {
+  adjustment,
+  product,
+  serviceAt,
+  unusedUndoCalls,
+  visitLog,
+} from '../../../../test-support/records';
 import { startScriptedServer, type ScriptedServer } from '../../../../test-support/scripted-server';
 import { statusText } from './entry-texts';
 import { CHECK_INTERVAL_MS, VisitLog } from './visit-log';
@@ -27,6 +33,7 @@ function setup() {
   const log = new VisitLog({
     storeName: 'Loja Centro',
     checkAdjustment: (id, counted, previous) => service.checkAdjustment(id, counted, previous),
+    ...unusedUndoCalls,
     now: () => clock.now,
     every: (ms, task) => {
       const timer = { ms, task, stopped: false };
@@ -169,7 +176,11 @@ describe('the re-check loop', () => {
     const interval = vi.spyOn(globalThis, 'setInterval');
     const cleared = vi.spyOn(globalThis, 'clearInterval');
     try {
-      const log = new VisitLog({ storeName: 'Loja Centro', checkAdjustment: vi.fn() });
+      const log = new VisitLog({
+        storeName: 'Loja Centro',
+        checkAdjustment: vi.fn(),
+        ...unusedUndoCalls,
+      });
       log.start();
       expect(interval).toHaveBeenCalledWith(expect.any(Function), 10_000);
       log.stop();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loggedVisit } from '../../../../test-support/records';
 import type { LoggedList, LoggedProduct, VisitEvent, VisitLogAction } from './visit-log-state';
+import { noUndo } from './undo-flow';
 import { noTally, summaryText, visitSummary } from './visit-summary';
 
 const AT = new Date(2026, 11, 21, 9, 5).getTime();
@@ -8,6 +9,7 @@ const MINUTE = 60_000;
 const temperos: LoggedList = { id: 7, name: 'Temperos' };
 const cervejas: LoggedList = { id: 9, name: 'Cervejas' };
 const item = (description: string, stock: number): LoggedProduct => ({
+  productId: 'p-789',
   code: '789',
   description,
   stock,
@@ -50,8 +52,9 @@ const visit = () =>
 
 describe('visitSummary', () => {
   it('sums the whole visit: each ending, the products zeroed and the units moved', () => {
-    expect(visitSummary(visit().entries).total).toEqual({
+    expect(visitSummary(visit().entries, noUndo).total).toEqual({
       confirmed: 3,
+      undone: 0,
       waiting: 1,
       refused: 1,
       unanswered: 1,
@@ -64,7 +67,7 @@ describe('visitSummary', () => {
   });
 
   it('sums each list apart, the free count too, in the order they were first worked in', () => {
-    const { lists } = visitSummary(visit().entries);
+    const { lists } = visitSummary(visit().entries, noUndo);
     expect(lists.map(({ list, tally }) => [list?.name ?? null, tally])).toEqual([
       [
         null,
@@ -96,7 +99,7 @@ describe('visitSummary', () => {
       { type: 'checkStarted', entryId: 1, at: AT + MINUTE },
       { type: 'checkAnswered', entryId: 1, confirmed: true, previousQuantity: 20, newQuantity: 5 },
     );
-    expect(visitSummary(state.entries).total).toEqual({
+    expect(visitSummary(state.entries, noUndo).total).toEqual({
       ...noTally,
       confirmed: 1,
       unitsRemoved: 15,
@@ -104,19 +107,20 @@ describe('visitSummary', () => {
   });
 
   it('comes to nothing for a visit with no entries', () => {
-    expect(visitSummary([])).toEqual({ total: noTally, lists: [] });
+    expect(visitSummary([], noUndo)).toEqual({ total: noTally, lists: [] });
   });
 });
 
 describe('summaryText', () => {
   it("gives the store, the period, every figure of the visit, then each list's that are not zero", () => {
     const { entries } = visit();
-    expect(summaryText('Loja Centro', entries, visitSummary(entries))).toBe(
+    expect(summaryText('Loja Centro', entries, visitSummary(entries, noUndo))).toBe(
       [
         'Ajustes desta visita: Loja Centro',
         '21/12/2026, 09:05 a 09:12',
         '',
         'Contagens confirmadas: 3',
+        'Contagens desfeitas: 0',
         'Contagens aguardando: 1',
         'Contagens recusadas: 1',
         'Contagens sem resposta: 1',
@@ -124,7 +128,7 @@ describe('summaryText', () => {
         'Produtos zerados: 5',
         'Unidades somadas: 8',
         'Unidades retiradas: 5,800',
-        'Unidades das contagens confirmadas e das zeragens enviadas.',
+        'Unidades das contagens confirmadas, dos desfazer confirmados e das zeragens enviadas.',
         '',
         'Contagem livre',
         '  Contagens confirmadas: 1',
@@ -150,7 +154,7 @@ describe('summaryText', () => {
     const late = new Date(2026, 11, 21, 23, 50).getTime();
     const notFound: VisitEvent = { kind: 'productNotFound', code: '1', list: null };
     const state = loggedVisit([notFound, notFound], { at: late, stepMs: 20 * MINUTE });
-    const text = summaryText('Loja', state.entries, visitSummary(state.entries));
+    const text = summaryText('Loja', state.entries, visitSummary(state.entries, noUndo));
     expect(text.split('\n')[1]).toBe('21/12/2026, 23:50 a 22/12/2026 00:10');
   });
 });
