@@ -76,4 +76,27 @@ describe('useVisitLog', () => {
     vi.advanceTimersByTime(60_000);
     expect(server.requests).toHaveLength(0);
   });
+
+  it('undoes a count through the engine of the visit and tells the caller', async () => {
+    server.reply(
+      { json: { data: { productId: 'p-1', barcode: '7891000100103', saldoAtual: 5 } } },
+      { json: { data: { id: 56, status: 'pending' } } },
+      { json: { data: { status: 'synced' } } },
+    );
+    const { log, onCountUndone } = setup();
+    act(() =>
+      log().countSaved(product(), 5, null, adjustment({ previousQuantity: 18, newQuantity: 5 })),
+    );
+    await act(() => log().undo(1));
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET /api/v1/app/tallix/inventory/products/lookup',
+      'POST /api/v1/app/tallix/inventory/adjustments',
+      'GET /api/v1/app/tallix/inventory/adjustments/56',
+    ]);
+    expect(JSON.parse(server.requests[1]?.text ?? '')).toMatchObject({
+      previousQuantity: 5,
+      countedQuantity: 18,
+    });
+    expect(onCountUndone).toHaveBeenCalledWith('p-1');
+  });
 });

@@ -109,6 +109,53 @@ describe('visitRows', () => {
   });
 });
 
+describe('an undo in the file', () => {
+  it('writes the undo as its adjustment back, and marks the count it undid', () => {
+    const count: VisitEvent = {
+      kind: 'countConfirmed',
+      product: arroz,
+      list: temperos,
+      quantity: 30,
+      previousQuantity: 24,
+      newQuantity: 30,
+    };
+    const back = { ...arroz, stock: 30 };
+    const state = loggedVisit(
+      [count, { ...count, product: picanha, quantity: 2, previousQuantity: 8.75, newQuantity: 2 }],
+      { at: AT, stepMs: 1000 },
+      { type: 'undoStarted', entryId: 1 },
+      { type: 'undoStockRead', entryId: 1, stock: 30 },
+      {
+        type: 'undoLogged',
+        entryId: 1,
+        at: AT + 5000,
+        event: { ...count, product: back, quantity: 24, previousQuantity: 30, newQuantity: 24 },
+      },
+      { type: 'undoStarted', entryId: 2 },
+      { type: 'undoStockRead', entryId: 2, stock: 2 },
+      {
+        type: 'undoLogged',
+        entryId: 2,
+        at: AT + 6000,
+        event: {
+          kind: 'countRejected',
+          product: { ...picanha, stock: 2 },
+          list: temperos,
+          quantity: 8.75,
+          reason: 'Bloqueado',
+        },
+      },
+    );
+    expect(visitRows(state.entries, state.undo).map((row) => row.slice(4))).toEqual([
+      [30, 24, 30, 'Confirmado no Ledgra (desfeito)'],
+      // Its undo was refused: the count stands.
+      [2, 8.75, 2, 'Confirmado no Ledgra'],
+      [24, 30, 24, 'Desfazer: Confirmado no Ledgra'],
+      [8.75, 2, null, 'Desfazer: Recusado: Bloqueado'],
+    ]);
+  });
+});
+
 describe('visitCsv', () => {
   it('reads back as its header and rows, a description that is a formula shown as text', () => {
     const entries = entriesOf([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loggedVisit } from '../../../../test-support/records';
-import type { LoggedList, LoggedProduct, VisitEvent, VisitLogAction } from './visit-log-state';
+import type { LoggedVisitAction } from './logged-visit';
+import type { LoggedList, LoggedProduct, VisitEvent } from './visit-log-state';
 import { noUndo } from './undo-flow';
 import { noTally, summaryText, visitSummary } from './visit-summary';
 
@@ -29,7 +30,7 @@ const confirmed = (
 });
 
 /** The events logged one minute apart, in the order given. */
-const logOf = (events: VisitEvent[], ...then: VisitLogAction[]) =>
+const logOf = (events: VisitEvent[], ...then: LoggedVisitAction[]) =>
   loggedVisit(events, { at: AT, stepMs: MINUTE }, ...then);
 
 /** A visit over the free count and two lists, worked in turns. */
@@ -108,6 +109,39 @@ describe('visitSummary', () => {
 
   it('comes to nothing for a visit with no entries', () => {
     expect(visitSummary([], noUndo)).toEqual({ total: noTally, lists: [] });
+  });
+});
+
+describe('an undo in the sums', () => {
+  it('counts the undone count as undone, moves its units back, and tallies an unsettled undo', () => {
+    const count = confirmed(temperos, 24, 30);
+    const state = logOf(
+      [count, confirmed(null, 5, 7)],
+      { type: 'undoStarted', entryId: 1 },
+      { type: 'undoStockRead', entryId: 1, stock: 30 },
+      { type: 'undoLogged', entryId: 1, at: AT + 5 * MINUTE, event: confirmed(temperos, 30, 24) },
+      { type: 'undoStarted', entryId: 2 },
+      { type: 'undoStockRead', entryId: 2, stock: 7 },
+      {
+        type: 'undoLogged',
+        entryId: 2,
+        at: AT + 6 * MINUTE,
+        event: { kind: 'countUnanswered', product: item('X', 7), list: null, quantity: 5 },
+      },
+    );
+    const { total, lists } = visitSummary(state.entries, state.undo);
+    expect(total).toEqual({
+      ...noTally,
+      confirmed: 2,
+      undone: 1,
+      unanswered: 1,
+      unitsAdded: 8,
+      unitsRemoved: 6,
+    });
+    expect(lists.map(({ list, tally }) => [list?.name ?? null, tally])).toEqual([
+      ['Temperos', { ...noTally, confirmed: 1, undone: 1, unitsAdded: 6, unitsRemoved: 6 }],
+      [null, { ...noTally, confirmed: 1, unanswered: 1, unitsAdded: 2 }],
+    ]);
   });
 });
 
