@@ -133,3 +133,13 @@ export async function zeroPendingProducts(page: Page): Promise<void> {
     .getByRole('button', { name: 'Sim, zerar' })
     .click();
 }
+
+/** Waits until a dialog has finished fading in, so that its screenshot shows it alone. */
+export async function shown(dialog: Locator) {
+  await dialog.waitFor();
+  await eventually(() =>
+    dialog.evaluate(
+      (paper) => getComputedStyle(paper.closest('.MuiDialog-container') ?? paper).opacity,
+    ),
+  ).toBe('1');
+}

@@ -113,7 +113,7 @@ describe('undoing a confirmed count', () => {
       poll: undefined,
       undoLine: 'Sem resposta: confira o saldo antes de contar de novo.',
       countLine:
-        'Desfazer sem resposta: o saldo pode ja ter voltado. Desfazer confere antes de enviar.',
+        'Desfazer sem resposta: ele pode ainda chegar ao Ledgra. Espere um pouco: Desfazer confere o saldo antes de enviar.',
       undone: false,
       again: true,
     },

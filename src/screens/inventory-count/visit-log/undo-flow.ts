@@ -180,7 +180,7 @@ export function undoText(state: Logged, entryId: number): string | null {
     case 'undoRefused':
       return 'Desfazer recusado: a contagem continua valendo.';
     case 'undoUnanswered':
-      return 'Desfazer sem resposta: o saldo pode ja ter voltado. Desfazer confere antes de enviar.';
+      return 'Desfazer sem resposta: ele pode ainda chegar ao Ledgra. Espere um pouco: Desfazer confere o saldo antes de enviar.';
     case 'readFailed':
       return `Nao foi possivel ler o saldo atual; nada foi enviado. ${outcome.reason}`;
     case 'stockMoved':
