@@ -133,6 +133,14 @@ export function undoOutcome(state: Logged, entryId: number): UndoOutcome | null 
   }
 }
 
+/** Whether some undo is reading the stock or sending its adjustment now. */
+export function isUndoRunning(state: UndoSlice): boolean {
+  for (const phase of state.undo.byCount.values()) {
+    if (phase.kind === 'reading' || phase.kind === 'sending') return true;
+  }
+  return false;
+}
+
 /** Whether the count's stock is back where it was: its undo was confirmed, or found landed. */
 export function isUndone(state: Logged, entryId: number): boolean {
   const kind = undoOutcome(state, entryId)?.kind;

@@ -68,6 +68,28 @@ describe('useVisitLog', () => {
     expect(leave()).toBe(false);
   });
 
+  it('asks to confirm leaving while an undo reads the stock or sends it back', async () => {
+    server.reply(
+      { json: { data: { productId: 'p-1', saldoAtual: 5 } }, delayMs: 50 },
+      { json: { data: { id: 56, status: 'pending' } }, delayMs: 50 },
+      { json: { data: { status: 'synced' } } },
+    );
+    const { log, leave } = setup();
+    act(() =>
+      log().countSaved(product(), 5, null, adjustment({ previousQuantity: 18, newQuantity: 5 })),
+    );
+    expect(leave()).toBe(false);
+    let undone!: Promise<void>;
+    act(() => {
+      undone = log().undo(1);
+    });
+    expect(leave()).toBe(true);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(leave()).toBe(true);
+    await act(() => undone);
+    expect(leave()).toBe(false);
+  });
+
   it('stops checking and guarding once the visit ends', () => {
     const { hook, log, leave } = setup();
     act(() => log().countSaved(product(), 5, null, waitingSave()));

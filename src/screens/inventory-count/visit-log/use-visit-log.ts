@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { ActiveBranch, UserSession } from '../../../auth';
 import { InventoryService } from '../../../inventory';
+import { isUndoRunning } from './undo-flow';
 import { VisitLog } from './visit-log';
 
 /**
  * The log of this visit to the store: one for the life of the calling component, checking its
  * waiting adjustments while mounted, and asking the browser to confirm leaving the page while any
- * entry waits, since the log is kept nowhere else. `onCountUndone` is taken once, with the log.
+ * entry waits or an undo runs, since the log is kept nowhere else. `onCountUndone` is taken once, with the log.
  */
 export function useVisitLog(
   session: UserSession,
@@ -28,7 +29,9 @@ export function useVisitLog(
   useEffect(() => {
     log.start();
     const guard = (event: BeforeUnloadEvent) => {
-      if (log.container.getState().waiting === 0) return;
+      const state = log.container.getState();
+      // An undo on its way would be lost with the page as surely as a waiting count.
+      if (state.waiting === 0 && !isUndoRunning(state)) return;
       event.preventDefault();
       // Older browsers ask only when a return value is set.
       event.returnValue = 'waiting';
