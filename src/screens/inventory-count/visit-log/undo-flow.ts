@@ -13,7 +13,7 @@ export type UndoPhase =
   | { readonly kind: 'readFailed'; readonly reason: string }
   /** Someone counted the product since: undoing would overwrite that count. */
   | { readonly kind: 'stockMoved'; readonly stock: number }
-  /** The stock was found back at the count's previous stock (an earlier undo landed): nothing sent. */
+  /** The stock was found at the count's previous stock (an earlier undo landed): nothing sent. */
   | { readonly kind: 'alreadyUndone' };
 
 export interface UndoState {

@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import { formatNumber } from '../../../core';
 import { cardLook } from '../../common/card-look';
 import { EmptyState } from '../../common/empty-state';
@@ -53,7 +53,6 @@ export function VisitLogPage({
   const entries = useContainerSelector(log.container, (state) => state.entries);
   const undo = useContainerSelector(log.container, (state) => state.undo);
   const [question, setQuestion] = useState<UndoQuestion | null>(null);
-  const ask = useCallback((asked: UndoQuestion) => setQuestion(asked), []);
   const answer = (confirmed: boolean) => {
     setQuestion(null);
     if (confirmed && question !== null) void log.undo(question.entryId);
@@ -76,7 +75,7 @@ export function VisitLogPage({
                 entry={entry}
                 log={log}
                 {...undoProps({ entries, undo }, entry)}
-                onUndo={ask}
+                onUndo={setQuestion}
               />
             ))}
           </Stack>
