@@ -12,7 +12,15 @@ import { expectAccessible } from './harness/axe';
 import { browserForFile, viewports } from './harness/browser';
 import { armFault, setStock } from './harness/simulator-control';
 import { scannerReads } from './harness/scanner';
-import { eventually, homeTitle, screenshot, settle, signIn, storeCard } from './harness/steps';
+import {
+  eventually,
+  homeTitle,
+  screenshot,
+  settle,
+  shown,
+  signIn,
+  storeCard,
+} from './harness/steps';
 
 const browser = browserForFile();
 const catalogue = buildCatalogue();
@@ -45,16 +53,6 @@ async function pickerFromHome(page: Page) {
   await page.getByRole('button', { name: /Criar ou usar lista/ }).click();
   await savedList(page, demoCountLists.underOnePage.name).waitFor();
   await eventually(() => busy(page)).toBe(false);
-}
-
-/** Waits until a dialog has finished fading in, so that its screenshot shows it alone. */
-async function shown(dialog: Locator) {
-  await dialog.waitFor();
-  await eventually(() =>
-    dialog.evaluate(
-      (paper) => getComputedStyle(paper.closest('.MuiDialog-container') ?? paper).opacity,
-    ),
-  ).toBe('1');
 }
 
 const savedList = (page: Page, name: string) =>

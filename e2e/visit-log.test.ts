@@ -106,7 +106,7 @@ describe("the visit's log of adjustments", () => {
         expect.stringMatching(
           new RegExp(
             `^${demoProducts.normal.description}${time}Quantidade contada: 30` +
-              'Confirmado no Ledgra: saldo anterior 24, novo saldo 30\\.$',
+              'Confirmado no Ledgra: saldo anterior 24, novo saldo 30\\.Desfazer$',
           ),
         ),
         expect.stringMatching(new RegExp(`^Nao encontrado: ${demoLookups.unknownBarcode}${time}$`)),
@@ -183,6 +183,7 @@ describe("the visit's log of adjustments", () => {
     const report = logPage(page).getByRole('region', { name: 'Resumo da visita' });
     await eventually(() => report.getByRole('definition').allTextContents()).toEqual([
       '1',
+      '0',
       '0',
       '1',
       '0',

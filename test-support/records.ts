@@ -21,12 +21,12 @@ import {
 import type { InventoryCountService } from '../src/screens/inventory-count/inventory-count-controller';
 import { VisitLog, type VisitLogOptions } from '../src/screens/inventory-count/visit-log/visit-log';
 import {
-  initialVisitLogState,
-  visitLogReducer,
-  type VisitEvent,
-  type VisitLogAction,
-  type VisitLogState,
-} from '../src/screens/inventory-count/visit-log/visit-log-state';
+  initialLoggedVisit,
+  loggedVisitReducer,
+  type LoggedVisit,
+  type LoggedVisitAction,
+} from '../src/screens/inventory-count/visit-log/logged-visit';
+import type { VisitEvent } from '../src/screens/inventory-count/visit-log/visit-log-state';
 
 type Fields<T extends abstract new (fields: never) => unknown> = ConstructorParameters<T>[0];
 
@@ -275,6 +275,7 @@ export function visitLog(options: Partial<VisitLogOptions> = {}) {
   const log = new VisitLog({
     storeName: 'Loja Centro',
     checkAdjustment: vi.fn(() => checks.call()),
+    ...unusedUndoCalls,
     lookupProduct: vi.fn(() => lookups.call()),
     now: () => clock.now,
     every: () => () => undefined,
@@ -283,6 +284,15 @@ export function visitLog(options: Partial<VisitLogOptions> = {}) {
   return { log, checks, lookups, clock };
 }
 
+/** The undo's calls of a visit's log, for tests that never undo: a call fails loudly. */
+export const unusedUndoCalls = {
+  lookupProduct: () => Promise.reject(new Error('lookupProduct was not expected')),
+  saveAdjustment: () => Promise.reject(new Error('saveAdjustment was not expected')),
+  onCountUndone: () => {
+    throw new Error('onCountUndone was not expected');
+  },
+};
+
 /**
  * A visit's log state from its events, logged `stepMs` apart from `at` in the order given, then
  * the further actions.
@@ -290,12 +300,12 @@ export function visitLog(options: Partial<VisitLogOptions> = {}) {
 export function loggedVisit(
   events: readonly VisitEvent[],
   { at, stepMs }: { at: number; stepMs: number },
-  ...then: VisitLogAction[]
-): VisitLogState {
-  const logged = events.map((event, index): VisitLogAction => ({
+  ...then: LoggedVisitAction[]
+): LoggedVisit {
+  const logged = events.map((event, index): LoggedVisitAction => ({
     type: 'eventLogged',
     at: at + index * stepMs,
     event,
   }));
-  return [...logged, ...then].reduce(visitLogReducer, initialVisitLogState);
+  return [...logged, ...then].reduce(loggedVisitReducer, initialLoggedVisit);
 }

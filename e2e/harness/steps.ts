@@ -157,3 +157,13 @@ export const logPage = (page: Page) => page.getByRole('dialog', { name: 'Ajustes
 /** The count screen's title-bar button that opens the log, named with what waits. */
 export const logButton = (page: Page) =>
   countScreen(page).getByRole('button', { name: /^Ajustes desta visita/ });
+
+/** Waits until a dialog has finished fading in, so that its screenshot shows it alone. */
+export async function shown(dialog: Locator) {
+  await dialog.waitFor();
+  await eventually(() =>
+    dialog.evaluate(
+      (paper) => getComputedStyle(paper.closest('.MuiDialog-container') ?? paper).opacity,
+    ),
+  ).toBe('1');
+}

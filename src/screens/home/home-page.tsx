@@ -13,7 +13,7 @@ import { InventoryCountPage } from '../inventory-count/inventory-count-page';
 import { StoreVisit } from '../inventory-count/visit/store-visit';
 import { LeaveVisitDialog, type VisitExit } from '../inventory-count/visit-log/leave-visit-dialog';
 import { useVisitLog } from '../inventory-count/visit-log/use-visit-log';
-import { needsAttention } from '../inventory-count/visit-log/visit-log-state';
+import { needsAttention } from '../inventory-count/visit-log/logged-visit';
 import { AppTile } from './app-tile';
 
 /** The hub of the suite's apps for the active store. */
@@ -35,7 +35,8 @@ export function HomePage({
   // or signing out mounts a new hub and so starts a new visit.
   const [visit] = useState(() => new StoreVisit());
   // One log for each visit: this page is mounted anew for every store chosen.
-  const visitLog = useVisitLog(session, branch);
+  // An undone count is no count: the product is pending again wherever the visit shows it.
+  const visitLog = useVisitLog(session, branch, (productId) => visit.forget(productId));
   const countTitleId = useId();
   const closeCount = () => setCountService(null);
   const openCount = () => setCountService((open) => open ?? new InventoryService(session, branch));

@@ -6,7 +6,7 @@ import { startScriptedServer, type ScriptedServer } from '../../../../test-suppo
 import { statusText } from './entry-texts';
 import { useVisitLog } from './use-visit-log';
 import type { VisitLog } from './visit-log';
-import { needsAttention } from './visit-log-state';
+import { needsAttention } from './logged-visit';
 
 let server: ScriptedServer;
 beforeEach(async () => {
@@ -19,8 +19,9 @@ afterEach(async () => {
 });
 
 function setup() {
+  const onCountUndone = vi.fn();
   const hook = renderHook(() =>
-    useVisitLog(session({ remoteEngineBaseUrl: server.url }), branch()),
+    useVisitLog(session({ remoteEngineBaseUrl: server.url }), branch(), onCountUndone),
   );
   const log = () => hook.result.current;
   const leave = () => {
@@ -28,7 +29,7 @@ function setup() {
     window.dispatchEvent(event);
     return event.defaultPrevented;
   };
-  return { hook, log, leave };
+  return { hook, log, leave, onCountUndone };
 }
 
 const waitingSave = () =>
@@ -140,6 +141,28 @@ describe('useVisitLog', () => {
     expect(needsAttention(log().container.getState())).toBe(asks);
   });
 
+  it('asks to confirm leaving while an undo reads the stock or sends it back', async () => {
+    server.reply(
+      { json: { data: { productId: 'p-1', saldoAtual: 5 } }, delayMs: 50 },
+      { json: { data: { id: 56, status: 'pending' } }, delayMs: 50 },
+      { json: { data: { status: 'synced' } } },
+    );
+    const { log, leave } = setup();
+    act(() =>
+      log().countSaved(product(), 5, null, adjustment({ previousQuantity: 18, newQuantity: 5 })),
+    );
+    expect(leave()).toBe(false);
+    let undone!: Promise<void>;
+    act(() => {
+      undone = log().undo(1);
+    });
+    expect(leave()).toBe(true);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(leave()).toBe(true);
+    await act(() => undone);
+    expect(leave()).toBe(false);
+  });
+
   it('stops checking and guarding once the visit ends', () => {
     const { hook, log, leave } = setup();
     act(() => log().countSaved(product(), 5, null, waitingSave()));
@@ -147,5 +170,28 @@ describe('useVisitLog', () => {
     expect(leave()).toBe(false);
     vi.advanceTimersByTime(60_000);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('undoes a count through the engine of the visit and tells the caller', async () => {
+    server.reply(
+      { json: { data: { productId: 'p-1', barcode: '7891000100103', saldoAtual: 5 } } },
+      { json: { data: { id: 56, status: 'pending' } } },
+      { json: { data: { status: 'synced' } } },
+    );
+    const { log, onCountUndone } = setup();
+    act(() =>
+      log().countSaved(product(), 5, null, adjustment({ previousQuantity: 18, newQuantity: 5 })),
+    );
+    await act(() => log().undo(1));
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET /api/v1/app/tallix/inventory/products/lookup',
+      'POST /api/v1/app/tallix/inventory/adjustments',
+      'GET /api/v1/app/tallix/inventory/adjustments/56',
+    ]);
+    expect(JSON.parse(server.requests[1]?.text ?? '')).toMatchObject({
+      previousQuantity: 5,
+      countedQuantity: 18,
+    });
+    expect(onCountUndone).toHaveBeenCalledWith('p-1');
   });
 });

@@ -2,24 +2,29 @@ import { useEffect, useState } from 'react';
 import type { ActiveBranch, UserSession } from '../../../auth';
 import { InventoryService } from '../../../inventory';
 import { VisitLog } from './visit-log';
-import { needsAttention } from './visit-log-state';
+import { needsAttention } from './logged-visit';
 
 /**
  * The log of this visit to the store: one for the life of the calling component, checking its
  * waiting adjustments while mounted, and asking the browser to confirm leaving the page while a
- * count or zeroing is being sent or an entry waits or got no answer, since the log is kept nowhere
- * else.
+ * count, zeroing or undo is being sent or an entry waits or got no answer, since the log is kept
+ * nowhere else. `onCountUndone` is taken once, with the log.
  */
-export function useVisitLog(session: UserSession, branch: ActiveBranch): VisitLog {
+export function useVisitLog(
+  session: UserSession,
+  branch: ActiveBranch,
+  onCountUndone: (productId: string) => void,
+): VisitLog {
   const [log] = useState(() => {
-    // Made at the first check: a visit that has nothing waiting needs none.
-    let service: InventoryService | null = null;
-    const inventory = () => (service ??= new InventoryService(session, branch));
+    // Made at the first check or undo: a visit that has nothing waiting needs none.
+    let made: InventoryService | null = null;
+    const service = () => (made ??= new InventoryService(session, branch));
     return new VisitLog({
       storeName: branch.store.name,
-      checkAdjustment: (id, counted, previous) =>
-        inventory().checkAdjustment(id, counted, previous),
-      lookupProduct: (code) => inventory().lookupProduct(code),
+      checkAdjustment: (id, counted, previous) => service().checkAdjustment(id, counted, previous),
+      lookupProduct: (code) => service().lookupProduct(code),
+      saveAdjustment: (product, quantity) => service().saveAdjustment(product, quantity),
+      onCountUndone,
     });
   });
   useEffect(() => {

@@ -1,13 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { parseCsv } from '../../../../test-support/csv';
 import { loggedVisit } from '../../../../test-support/records';
+import { noUndo } from './undo-flow';
 import { csvFileName, CSV_HEADER, visitCsv, visitRows } from './visit-csv';
 import type { LoggedList, VisitEvent, VisitLogAction } from './visit-log-state';
 
 const AT = new Date(2026, 11, 21, 9, 5, 7).getTime();
 const temperos: LoggedList = { id: 7, name: 'Temperos' };
-const arroz = { code: '7891000000014', description: 'ARROZ BRANCO 5KG', stock: 24 };
-const picanha = { code: '7891000000021', description: 'PICANHA KG', stock: 8.75 };
+const arroz = {
+  productId: '10001',
+  code: '7891000000014',
+  description: 'ARROZ BRANCO 5KG',
+  stock: 24,
+};
+const picanha = {
+  productId: '10002',
+  code: '7891000000021',
+  description: 'PICANHA KG',
+  stock: 8.75,
+};
 
 const entriesOf = (events: VisitEvent[], ...then: VisitLogAction[]) =>
   loggedVisit(events, { at: AT, stepMs: 1000 }, ...then).entries;
@@ -53,7 +64,7 @@ describe('visitRows', () => {
       ['7890000000000', null, null, null, null, 'Nao encontrado'],
     ],
   ])('writes %s', (_case, event, cells) => {
-    expect(visitRows(entriesOf([event]))).toEqual([
+    expect(visitRows(entriesOf([event]), noUndo)).toEqual([
       ['21/12/2026 09:05:07', 'Contagem livre', ...cells],
     ]);
   });
@@ -63,7 +74,7 @@ describe('visitRows', () => {
       { kind: 'productNotFound', code: '1', list: temperos },
       { kind: 'zeroingSent', list: temperos, products: [arroz, { ...picanha, stock: -1.5 }] },
     ]);
-    expect(visitRows(entries)).toEqual([
+    expect(visitRows(entries, noUndo)).toEqual([
       ['21/12/2026 09:05:07', 'Temperos', '1', null, null, null, null, 'Nao encontrado'],
       [
         '21/12/2026 09:05:08',
@@ -94,7 +105,54 @@ describe('visitRows', () => {
       { type: 'checkStarted', entryId: 1, at: AT + 10_000, manual: false },
       { type: 'checkAnswered', entryId: 1, confirmed: true, previousQuantity: 9, newQuantity: 2.5 },
     );
-    expect(visitRows(entries)[0]?.slice(4)).toEqual([2.5, 9, 2.5, 'Confirmado no Ledgra']);
+    expect(visitRows(entries, noUndo)[0]?.slice(4)).toEqual([2.5, 9, 2.5, 'Confirmado no Ledgra']);
+  });
+});
+
+describe('an undo in the file', () => {
+  it('writes the undo as its adjustment back, and marks the count it undid', () => {
+    const count: VisitEvent = {
+      kind: 'countConfirmed',
+      product: arroz,
+      list: temperos,
+      quantity: 30,
+      previousQuantity: 24,
+      newQuantity: 30,
+    };
+    const back = { ...arroz, stock: 30 };
+    const state = loggedVisit(
+      [count, { ...count, product: picanha, quantity: 2, previousQuantity: 8.75, newQuantity: 2 }],
+      { at: AT, stepMs: 1000 },
+      { type: 'undoStarted', entryId: 1 },
+      { type: 'undoStockRead', entryId: 1, stock: 30 },
+      {
+        type: 'undoLogged',
+        entryId: 1,
+        at: AT + 5000,
+        event: { ...count, product: back, quantity: 24, previousQuantity: 30, newQuantity: 24 },
+      },
+      { type: 'undoStarted', entryId: 2 },
+      { type: 'undoStockRead', entryId: 2, stock: 2 },
+      {
+        type: 'undoLogged',
+        entryId: 2,
+        at: AT + 6000,
+        event: {
+          kind: 'countRejected',
+          product: { ...picanha, stock: 2 },
+          list: temperos,
+          quantity: 8.75,
+          reason: 'Bloqueado',
+        },
+      },
+    );
+    expect(visitRows(state.entries, state.undo).map((row) => row.slice(4))).toEqual([
+      [30, 24, 30, 'Confirmado no Ledgra (desfeito)'],
+      // Its undo was refused: the count stands.
+      [2, 8.75, 2, 'Confirmado no Ledgra'],
+      [24, 30, 24, 'Desfazer: Confirmado no Ledgra'],
+      [8.75, 2, null, 'Desfazer: Recusado: Bloqueado'],
+    ]);
   });
 });
 
@@ -103,14 +161,14 @@ describe('visitCsv', () => {
     const entries = entriesOf([
       {
         kind: 'countConfirmed',
-        product: { code: '10009', description: '=CMD|"/C calc"!A0', stock: 1 },
+        product: { productId: '10009', code: '10009', description: '=CMD|"/C calc"!A0', stock: 1 },
         list: { id: 3, name: 'Limpeza; corredor 2' },
         quantity: 1.25,
         previousQuantity: 1,
         newQuantity: 1.25,
       },
     ]);
-    expect(parseCsv(visitCsv(entries))).toEqual([
+    expect(parseCsv(visitCsv(entries, noUndo))).toEqual([
       [...CSV_HEADER],
       [
         '21/12/2026 09:05:07',

@@ -1,5 +1,6 @@
 import { csvText, type CsvCell } from './csv-text';
 import { dateTimeText, placeName } from './entry-texts';
+import { isUndone, type UndoState } from './undo-flow';
 import type { EntryStatus, VisitLogEntry } from './visit-log-state';
 
 export const CSV_HEADER: readonly string[] = [
@@ -34,17 +35,23 @@ function situation(status: EntryStatus): string {
 }
 
 /**
- * One row per count and unknown code, and one per product of each zeroing, oldest first (the
+ * One row per count, undo and unknown code, and one per product of each zeroing, oldest first (the
  * entries come newest first, as logged). The stock after a count is known only once the ERP
- * applied it; before that, and for a count that did not get in, the cell is empty.
+ * applied it; before that, and for a count that did not get in, the cell is empty. An undo's row
+ * is its adjustment back (the previous stock as the quantity), its situation starting with
+ * "Desfazer: "; a count whose stock is back where it was says "(desfeito)" after its situation.
  */
-export function visitRows(entries: readonly VisitLogEntry[]): CsvCell[][] {
+export function visitRows(entries: readonly VisitLogEntry[], undo: UndoState): CsvCell[][] {
   const rows: CsvCell[][] = [];
   for (let index = entries.length - 1; index >= 0; index -= 1) {
-    const { at, list, product, quantity, status } = entries[index] as VisitLogEntry;
+    const { id, at, list, product, quantity, status } = entries[index] as VisitLogEntry;
     const when = dateTimeText(at);
     const place = placeName(list);
-    const what = situation(status);
+    const what = undo.undoOf.has(id)
+      ? `Desfazer: ${situation(status)}`
+      : isUndone({ entries, undo }, id)
+        ? `${situation(status)} (desfeito)`
+        : situation(status);
     if (status.kind === 'zeroingSent') {
       for (const zeroed of status.products) {
         rows.push([when, place, zeroed.code, zeroed.description, 0, zeroed.stock, 0, what]);
@@ -72,8 +79,8 @@ export function visitRows(entries: readonly VisitLogEntry[]): CsvCell[][] {
 }
 
 /** The file of every entry of the visit, with its header row. */
-export function visitCsv(entries: readonly VisitLogEntry[]): string {
-  return csvText([CSV_HEADER, ...visitRows(entries)]);
+export function visitCsv(entries: readonly VisitLogEntry[], undo: UndoState): string {
+  return csvText([CSV_HEADER, ...visitRows(entries, undo)]);
 }
 
 /** "ajustes-boa-vista-centro-2026-12-21-0905.csv": the store and the moment it was made. */

@@ -2,12 +2,17 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core';
-import { AdjustmentRejectedError } from '../../../inventory';
+import {
+  AdjustmentRejectedError,
+  type InventoryAdjustment,
+  type InventoryProduct,
+} from '../../../inventory';
 import { parseCsv } from '../../../../test-support/csv';
 import {
   adjustment,
   branch,
   countList,
+  pendingCalls,
   product,
   products,
   unusedCountListCalls,
@@ -47,7 +52,7 @@ describe('VisitLogPage', () => {
       /^CAFE 500G09:12Quantidade contada: 2,500Aguardando o VeradisEngine processar\.Verificar$/,
     );
     expect(confirmed).toHaveTextContent(
-      /^ARROZ 5KG09:05Quantidade contada: 30Confirmado no Ledgra: saldo anterior 24, novo saldo 30\.$/,
+      /^ARROZ 5KG09:05Quantidade contada: 30Confirmado no Ledgra: saldo anterior 24, novo saldo 30\.Desfazer$/,
     );
   });
 
@@ -98,6 +103,77 @@ describe('VisitLogPage', () => {
   });
 });
 
+describe('"Desfazer"', () => {
+  /** The page over a log holding one confirmed count, 24 to 30, whose undo the test answers. */
+  function setupUndo() {
+    const lookups = pendingCalls<InventoryProduct>();
+    const saves = pendingCalls<InventoryAdjustment>();
+    const onCountUndone = vi.fn();
+    const context = visitLog({
+      lookupProduct: vi.fn(() => lookups.call()),
+      saveAdjustment: vi.fn(() => saves.call()),
+      onCountUndone,
+    });
+    context.log.countSaved(arroz, 30, null, adjustment({ previousQuantity: 24, newQuantity: 30 }));
+    render(<VisitLogPage log={context.log} titleId="t" onBack={() => {}} />);
+    const entries = () => within(screen.getByRole('list')).getAllByRole('listitem');
+    const undoButtons = () => screen.queryAllByRole('button', { name: 'Desfazer' });
+    return {
+      ...context,
+      lookups,
+      saves,
+      onCountUndone,
+      entries,
+      undoButtons,
+      user: userEvent.setup(),
+    };
+  }
+
+  it('asks first, naming the product and the change, and keeps the count unless confirmed', async () => {
+    const { user, lookups, undoButtons } = setupUndo();
+    expect(undoButtons()).toHaveLength(1);
+    await user.click(undoButtons()[0] as HTMLElement);
+    const dialog = screen.getByRole('dialog', { name: 'Desfazer contagem?' });
+    expect(dialog).toHaveAccessibleDescription(
+      'ARROZ 5KG: o saldo volta de 30 para 24. O saldo atual e lido antes: se mudou, nada e enviado.',
+    );
+    // The safe answer has the focus: Enter keeps the count.
+    expect(within(dialog).getByRole('button', { name: 'Manter contagem' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(dialog).not.toBeInTheDocument());
+
+    await user.click(undoButtons()[0] as HTMLElement);
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(lookups.count).toBe(0);
+  });
+
+  it('confirmed, reads the stock, sends it back once, and shows the undo as its own entry', async () => {
+    const { user, lookups, saves, entries, undoButtons, onCountUndone, clock } = setupUndo();
+    await user.click(undoButtons()[0] as HTMLElement);
+    await user.click(screen.getByRole('button', { name: 'Desfazer contagem' }));
+    expect(lookups.count).toBe(1);
+    expect(entries()[0]).toHaveTextContent('Desfazendo: lendo o saldo atual.');
+    // While it runs, the entry's "Desfazer" cannot start another.
+    expect(undoButtons()[0]).toBeDisabled();
+
+    act(() => lookups.nth(0).resolve(arroz.copyWith({ currentStock: 30 })));
+    await waitFor(() => expect(saves.count).toBe(1));
+    clock.now += 2 * 60_000;
+    act(() => saves.nth(0).resolve(adjustment({ id: 56, previousQuantity: 30, newQuantity: 24 })));
+    await waitFor(() => expect(entries()).toHaveLength(2));
+    const [undo, count] = entries();
+    expect(undo).toHaveTextContent(
+      /^ARROZ 5KG09:07Desfazer da contagem das 09:05: volta ao saldo 24Confirmado no Ledgra: saldo anterior 30, novo saldo 24\.$/,
+    );
+    expect(count).toHaveTextContent(
+      /Confirmado no Ledgra: saldo anterior 24, novo saldo 30\.Desfeito: o saldo voltou para 24\. Conte o produto de novo\.$/,
+    );
+    expect(undoButtons()).toHaveLength(0);
+    expect(onCountUndone).toHaveBeenCalledWith(arroz.productId);
+  });
+});
+
 describe("the visit's report", () => {
   /** A confirmed count in the free count, then a refused one and a zeroing in a list. */
   function setupReport() {
@@ -123,6 +199,7 @@ describe("the visit's report", () => {
       .map((term) => [term.textContent, term.nextElementSibling?.textContent]);
     expect(figures).toEqual([
       ['Contagens confirmadas', '1'],
+      ['Contagens desfeitas', '0'],
       ['Contagens aguardando', '0'],
       ['Contagens recusadas', '1'],
       ['Contagens sem resposta', '0'],

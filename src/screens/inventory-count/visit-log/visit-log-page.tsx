@@ -6,11 +6,12 @@ import HourglassTopOutlined from '@mui/icons-material/HourglassTopOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import SearchOff from '@mui/icons-material/SearchOff';
+import Undo from '@mui/icons-material/Undo';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { formatNumber } from '../../../core';
 import { cardLook } from '../../common/card-look';
 import { EmptyState } from '../../common/empty-state';
@@ -18,8 +19,10 @@ import type { IconComponent } from '../../common/icon';
 import { ScreenFrame } from '../../common/screen-frame';
 import { useContainerSelector } from '../../common/state-container';
 import { clockTime, statusText, VISIT_LOG_TITLE } from './entry-texts';
+import { canUndo, confirmedChange, undoOutcome, undoText, type UndoSlice } from './undo-flow';
+import { UndoConfirmDialog, type UndoQuestion } from './undo-confirm-dialog';
 import type { VisitLog } from './visit-log';
-import type { EntryStatus, VisitLogEntry } from './visit-log-state';
+import type { EntryStatus, VisitLogEntry, VisitLogState } from './visit-log-state';
 import { VisitReportCard } from './visit-report-card';
 
 interface Look {
@@ -50,6 +53,12 @@ export function VisitLogPage({
   onBack: () => void;
 }) {
   const entries = useContainerSelector(log.container, (state) => state.entries);
+  const undo = useContainerSelector(log.container, (state) => state.undo);
+  const [question, setQuestion] = useState<UndoQuestion | null>(null);
+  const answer = (confirmed: boolean) => {
+    setQuestion(null);
+    if (confirmed && question !== null) void log.undo(question.entryId);
+  };
   return (
     <ScreenFrame title={VISIT_LOG_TITLE} titleId={titleId} onBack={onBack}>
       {entries.length === 0 ? (
@@ -63,16 +72,52 @@ export function VisitLogPage({
           <VisitReportCard log={log} />
           <Stack component="ol" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {entries.map((entry) => (
-              <Entry key={entry.id} entry={entry} log={log} />
+              <Entry
+                key={entry.id}
+                entry={entry}
+                log={log}
+                {...undoProps({ entries, undo }, entry)}
+                onUndo={setQuestion}
+              />
             ))}
           </Stack>
         </>
       )}
+      {question !== null && <UndoConfirmDialog question={question} onAnswer={answer} />}
     </ScreenFrame>
   );
 }
 
-const Entry = memo(function Entry({ entry, log }: { entry: VisitLogEntry; log: VisitLog }) {
+/** What an entry shows of the undo part: flat values, so that an unchanged entry is not redrawn. */
+function undoProps(state: Pick<VisitLogState, 'entries'> & UndoSlice, entry: VisitLogEntry) {
+  const undoneId = state.undo.undoOf.get(entry.id);
+  const kind = undoOutcome(state, entry.id)?.kind;
+  return {
+    undoLine: undoText(state, entry.id),
+    undoable: canUndo(state, entry.id),
+    undoRunning: kind === 'reading' || kind === 'sending',
+    undoneAt: state.entries.find((each) => each.id === undoneId)?.at ?? null,
+  };
+}
+
+const Entry = memo(function Entry({
+  entry,
+  log,
+  undoLine,
+  undoable,
+  undoRunning,
+  undoneAt,
+  onUndo,
+}: {
+  entry: VisitLogEntry;
+  log: VisitLog;
+  undoLine: string | null;
+  undoable: boolean;
+  undoRunning: boolean;
+  /** For an undo's own entry, when the count it undoes was logged. */
+  undoneAt: number | null;
+  onUndo: (question: UndoQuestion) => void;
+}) {
   const { status } = entry;
   const { icon: Icon, color } = looks[status.kind];
   // A manual check still works once the periodic ones have stopped.
@@ -107,7 +152,10 @@ const Entry = memo(function Entry({ entry, log }: { entry: VisitLogEntry; log: V
       )}
       {entry.quantity !== null && (
         <Typography variant="body2" color="text.secondary">
-          {`Quantidade contada: ${formatNumber(entry.quantity)}`}
+          {undoneAt === null
+            ? `Quantidade contada: ${formatNumber(entry.quantity)}`
+            : `Desfazer da contagem das ${clockTime(undoneAt)}: volta ao saldo ` +
+              formatNumber(entry.quantity)}
         </Typography>
       )}
       <Stack
@@ -121,6 +169,25 @@ const Entry = memo(function Entry({ entry, log }: { entry: VisitLogEntry; log: V
         </Typography>
         {entry.title === '' && time}
       </Stack>
+      {undoLine !== null && (
+        <Typography variant="body2" sx={{ mt: 0.5, fontWeight: 600, overflowWrap: 'anywhere' }}>
+          {undoLine}
+        </Typography>
+      )}
+      {(undoable || undoRunning) && (
+        <Button
+          variant="outlined"
+          startIcon={<Undo />}
+          disabled={undoRunning}
+          onClick={() => {
+            const change = confirmedChange(log.container.getState(), entry.id);
+            if (change !== null) onUndo({ entryId: entry.id, title: entry.title, ...change });
+          }}
+          sx={{ mt: 1 }}
+        >
+          Desfazer
+        </Button>
+      )}
       {canVerify && (
         <EntryAction icon={refreshIcon} busy={status.checking} onClick={() => log.verify(entry.id)}>
           Verificar

@@ -22,6 +22,7 @@ function run(...actions: VisitLogAction[]): VisitLogState {
 const logged = (event: VisitEvent, at = AT): VisitLogAction => ({ type: 'eventLogged', at, event });
 
 const item = (description: string, stock = 0, code = '789100'): LoggedProduct => ({
+  productId: `p-${code}`,
   code,
   description,
   stock,

@@ -9,6 +9,7 @@ export interface LoggedList {
 
 /** A product as the log keeps it: what a person knows it by, and the stock its count started from. */
 export interface LoggedProduct {
+  readonly productId: string;
   /** The code its card shows: the barcode, else the product id. */
   readonly code: string;
   readonly description: string;
@@ -219,10 +220,10 @@ export function visitLogReducer(state: VisitLogState, action: VisitLogAction): V
 }
 
 /**
- * Whether leaving the visit now would lose something the user must still act on: a count or a
- * zeroing being sent, a count still waiting for the engine, or one whose outcome is unknown.
+ * Whether an entry holds something the user must still act on: a count or a zeroing being sent,
+ * a count still waiting for the engine, or one whose outcome is unknown.
  */
-export function needsAttention(state: VisitLogState): boolean {
+export function entriesNeedAttention(state: VisitLogState): boolean {
   if (state.sending.size > 0) return true;
   return state.entries.some(
     ({ status }) => status.kind === 'waiting' || status.kind === 'noAnswer',

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ApiFormatError } from '../../../core';
 import { AdjustmentRejectedError } from '../../../inventory';
-import { adjustment, product, serviceAt, visitLog } from '../../../../test-support/records';
+import {
+  adjustment,
+  product,
+  serviceAt,
+  unusedUndoCalls,
+  visitLog,
+} from '../../../../test-support/records';
 import { startScriptedServer, type ScriptedServer } from '../../../../test-support/scripted-server';
 import { CHECKS_OVER_TEXT, SESSION_EXPIRED_TEXT, statusText } from './entry-texts';
 import { CHECK_INTERVAL_MS, VisitLog } from './visit-log';
@@ -27,6 +33,7 @@ function setup() {
   const log = new VisitLog({
     storeName: 'Loja Centro',
     checkAdjustment: (id, counted, previous) => service.checkAdjustment(id, counted, previous),
+    ...unusedUndoCalls,
     lookupProduct: (code) => service.lookupProduct(code),
     now: () => clock.now,
     every: (ms, task) => {
@@ -191,6 +198,7 @@ describe('the re-check loop', () => {
       const log = new VisitLog({
         storeName: 'Loja Centro',
         checkAdjustment: vi.fn(),
+        ...unusedUndoCalls,
         lookupProduct: vi.fn(),
       });
       log.start();

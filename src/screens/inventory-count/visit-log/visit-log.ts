@@ -11,19 +11,22 @@ import { StateContainer } from '../../common/state-container';
 import type { CountEvents } from './count-events';
 import { VISIT_LOG_TITLE } from './entry-texts';
 import type { SharedReport } from './share-report';
+import {
+  initialLoggedVisit,
+  loggedVisitReducer,
+  type LoggedVisit,
+  type LoggedVisitAction,
+} from './logged-visit';
+import { CountUndo, type UndoCalls } from './undo-count';
 import { csvFileName, visitCsv } from './visit-csv';
 import {
   checkableEntries,
-  initialVisitLogState,
   isChecking,
   sendKey,
   unansweredEntryOf,
-  visitLogReducer,
   type LoggedList,
   type LoggedProduct,
   type VisitEvent,
-  type VisitLogAction,
-  type VisitLogState,
 } from './visit-log-state';
 import { summaryText, visitSummary } from './visit-summary';
 
@@ -36,13 +39,13 @@ export type CheckAdjustment = (
   previousQuantity: number,
 ) => Promise<InventoryAdjustment>;
 
-export interface VisitLogOptions {
+export interface VisitLogOptions extends UndoCalls {
   /** The store visited, as its report names it. */
   storeName: string;
   /** The same GET as the polling after a save, for one adjustment. */
   checkAdjustment: CheckAdjustment;
-  /** Reads a product again by its code, to check a count that got no answer. */
-  lookupProduct: (code: string) => Promise<InventoryProduct>;
+  /** A count's stock is back where it was before it: the product is to be counted again. */
+  onCountUndone: (productId: string) => void;
   now?: () => number;
   /** Runs the task every `ms` until the answered function is called; a real timer by default. */
   every?: (ms: number, task: () => void) => () => void;
@@ -59,15 +62,16 @@ const realInterval = (ms: number, task: () => void) => {
  * lives as long as the visit, beyond the count screen that reports to it.
  */
 export class VisitLog implements CountEvents {
-  readonly container = new StateContainer<VisitLogState, VisitLogAction>(
-    visitLogReducer,
-    initialVisitLogState,
+  readonly container = new StateContainer<LoggedVisit, LoggedVisitAction>(
+    loggedVisitReducer,
+    initialLoggedVisit,
   );
   private readonly storeName: string;
   private readonly checkAdjustment: CheckAdjustment;
   private readonly lookupProduct: (code: string) => Promise<InventoryProduct>;
   private readonly now: () => number;
   private readonly every: (ms: number, task: () => void) => () => void;
+  private readonly countUndo: CountUndo;
   private stopTimer: (() => void) | null = null;
 
   constructor(options: VisitLogOptions) {
@@ -76,6 +80,13 @@ export class VisitLog implements CountEvents {
     this.lookupProduct = options.lookupProduct;
     this.now = options.now ?? Date.now;
     this.every = options.every ?? realInterval;
+    this.countUndo = new CountUndo({
+      container: this.container,
+      calls: options,
+      outcomes: { saved: savedEvent, failed: failedEvent },
+      now: this.now,
+      onCountUndone: options.onCountUndone,
+    });
   }
 
   /** Starts the periodic checks; `stop` ends them. Starting twice keeps one timer. */
@@ -155,13 +166,18 @@ export class VisitLog implements CountEvents {
     }
   }
 
+  /** "Desfazer" on a confirmed count, once confirmed in its dialog. */
+  undo(entryId: number): Promise<void> {
+    return this.countUndo.undo(entryId);
+  }
+
   /** The visit's report as it stands: its summary and the file of every entry, made now. */
   report(): SharedReport {
-    const { entries } = this.container.getState();
-    const csv = visitCsv(entries);
+    const state = this.container.getState();
+    const csv = visitCsv(state.entries, state.undo);
     return {
       title: `${VISIT_LOG_TITLE}: ${this.storeName}`,
-      text: summaryText(this.storeName, entries, visitSummary(entries)),
+      text: summaryText(this.storeName, state.entries, visitSummary(state.entries, state.undo)),
       file: new File([csv], csvFileName(this.storeName, this.now()), { type: 'text/csv' }),
     };
   }
@@ -186,13 +202,7 @@ export class VisitLog implements CountEvents {
     adjustment: InventoryAdjustment,
   ): void {
     this.sent(sendKey('count', list, product.productId));
-    const logged = loggedProduct(product);
-    const { previousQuantity, newQuantity } = adjustment;
-    this.log(
-      adjustment.confirmed
-        ? { kind: 'countConfirmed', product: logged, list, quantity, previousQuantity, newQuantity }
-        : { kind: 'countWaiting', product: logged, list, quantity, adjustmentId: adjustment.id },
-    );
+    this.log(savedEvent(product, quantity, list, adjustment));
   }
 
   countFailed(
@@ -202,12 +212,7 @@ export class VisitLog implements CountEvents {
     error: unknown,
   ): void {
     this.sent(sendKey('count', list, product.productId));
-    const logged = loggedProduct(product);
-    this.log(
-      adjustmentFailureKind(error) === 'refused'
-        ? { kind: 'countRejected', product: logged, list, quantity, reason: failureMessage(error) }
-        : { kind: 'countUnanswered', product: logged, list, quantity },
-    );
+    this.log(failedEvent(product, quantity, list, error));
   }
 
   countChecked(
@@ -255,8 +260,34 @@ function isSessionExpired(error: unknown): boolean {
   return error instanceof ApiException && error.statusCode === 401;
 }
 
+function savedEvent(
+  product: InventoryProduct,
+  quantity: number,
+  list: LoggedList | null,
+  adjustment: InventoryAdjustment,
+): VisitEvent {
+  const logged = loggedProduct(product);
+  const { previousQuantity, newQuantity } = adjustment;
+  return adjustment.confirmed
+    ? { kind: 'countConfirmed', product: logged, list, quantity, previousQuantity, newQuantity }
+    : { kind: 'countWaiting', product: logged, list, quantity, adjustmentId: adjustment.id };
+}
+
+function failedEvent(
+  product: InventoryProduct,
+  quantity: number,
+  list: LoggedList | null,
+  error: unknown,
+): VisitEvent {
+  const logged = loggedProduct(product);
+  return adjustmentFailureKind(error) === 'refused'
+    ? { kind: 'countRejected', product: logged, list, quantity, reason: failureMessage(error) }
+    : { kind: 'countUnanswered', product: logged, list, quantity };
+}
+
 function loggedProduct(product: InventoryProduct): LoggedProduct {
   return {
+    productId: product.productId,
     code: product.barcode || product.productId,
     description: product.description,
     stock: product.currentStock,

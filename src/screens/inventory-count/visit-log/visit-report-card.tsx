@@ -17,7 +17,8 @@ import { listFigures, tallyFigures, UNITS_NOTE, visitSummary } from './visit-sum
  */
 export function VisitReportCard({ log }: { log: VisitLog }) {
   const entries = useContainerSelector(log.container, (state) => state.entries);
-  const summary = useMemo(() => visitSummary(entries), [entries]);
+  const undo = useContainerSelector(log.container, (state) => state.undo);
+  const summary = useMemo(() => visitSummary(entries, undo), [entries, undo]);
   const [sharing, setSharing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const headingId = useId();

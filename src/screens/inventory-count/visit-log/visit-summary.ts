@@ -1,10 +1,13 @@
 import { formatNumber } from '../../../core';
 import { clockTime, dateText, placeName, VISIT_LOG_TITLE } from './entry-texts';
+import { isUndone, type UndoState } from './undo-flow';
 import type { LoggedList, VisitLogEntry } from './visit-log-state';
 
 /** What a part of the visit (or the whole) comes to. */
 export interface VisitTally {
   readonly confirmed: number;
+  /** Confirmed counts whose stock is back where it was before them. */
+  readonly undone: number;
   readonly waiting: number;
   readonly refused: number;
   /** Counts whose POST got no answer: whether they reached the ERP is unknown. */
@@ -12,7 +15,10 @@ export interface VisitTally {
   readonly notFound: number;
   /** Products zeroed, one for each product of every zeroing sent. */
   readonly zeroed: number;
-  /** What the confirmed counts and the zeroings sent added to the stock, and took from it. */
+  /**
+   * What the confirmed counts, their confirmed undos and the zeroings sent added to the stock, and
+   * took from it.
+   */
   readonly unitsAdded: number;
   readonly unitsRemoved: number;
 }
@@ -31,6 +37,7 @@ export interface VisitSummary {
 
 export const noTally: VisitTally = {
   confirmed: 0,
+  undone: 0,
   waiting: 0,
   refused: 0,
   unanswered: 0,
@@ -40,22 +47,31 @@ export const noTally: VisitTally = {
   unitsRemoved: 0,
 };
 
-/** The entries' sums, for the whole visit and for each list (entries newest first, as logged). */
-export function visitSummary(entries: readonly VisitLogEntry[]): VisitSummary {
+/**
+ * The entries' sums, for the whole visit and for each list (entries newest first, as logged). An
+ * undo is no count of its own: confirmed, it moves the units back and the count it undid is
+ * tallied undone; waiting, refused or unanswered it is tallied as a count in that state would be,
+ * since its adjustment needs the same attention.
+ */
+export function visitSummary(entries: readonly VisitLogEntry[], undo: UndoState): VisitSummary {
   let total = noTally;
   const lists = new Map<number | 'free', ListTally>();
   for (let index = entries.length - 1; index >= 0; index -= 1) {
     const entry = entries[index] as VisitLogEntry;
-    total = withEntry(total, entry);
+    const add = (tally: VisitTally) =>
+      undo.undoOf.has(entry.id) && entry.status.kind === 'confirmed'
+        ? withChange(tally, entry.status.newQuantity - entry.status.previousQuantity)
+        : withEntry(tally, entry, isUndone({ entries, undo }, entry.id));
+    total = add(total);
     const key = entry.list?.id ?? 'free';
-    const tally = lists.get(key)?.tally ?? noTally;
-    lists.set(key, { list: entry.list, tally: withEntry(tally, entry) });
+    lists.set(key, { list: entry.list, tally: add(lists.get(key)?.tally ?? noTally) });
   }
   return { total, lists: [...lists.values()] };
 }
 
-function withEntry(tally: VisitTally, entry: VisitLogEntry): VisitTally {
+function withEntry(before: VisitTally, entry: VisitLogEntry, undone: boolean): VisitTally {
   const { status } = entry;
+  const tally = undone ? { ...before, undone: before.undone + 1 } : before;
   switch (status.kind) {
     case 'confirmed':
       return withChange(
@@ -96,6 +112,7 @@ export interface Figure {
 
 const figureLabels: readonly (readonly [keyof VisitTally, string])[] = [
   ['confirmed', 'Contagens confirmadas'],
+  ['undone', 'Contagens desfeitas'],
   ['waiting', 'Contagens aguardando'],
   ['refused', 'Contagens recusadas'],
   ['unanswered', 'Contagens sem resposta'],
@@ -121,7 +138,8 @@ export function listFigures(tally: VisitTally): Figure[] {
   return figuresOf(tally, (value) => value !== 0);
 }
 
-export const UNITS_NOTE = 'Unidades das contagens confirmadas e das zeragens enviadas.';
+export const UNITS_NOTE =
+  'Unidades das contagens confirmadas, dos desfazer confirmados e das zeragens enviadas.';
 
 /** The visit's summary as plain text, to share beside the file of its entries. */
 export function summaryText(

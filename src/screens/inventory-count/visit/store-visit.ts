@@ -39,4 +39,19 @@ export class StoreVisit {
     this.marksByScope.set(scope, marks);
     return marks;
   }
+
+  /**
+   * Drops a product's count from every scope, as when that count was undone: the product is to be
+   * counted again, with no quantity to start from.
+   */
+  forget(productId: string): void {
+    for (const [scope, marks] of this.marksByScope) {
+      if (!marks.countedProductIds.has(productId)) continue;
+      const countedProductIds = new Set(marks.countedProductIds);
+      const countedQuantities = new Map(marks.countedQuantities);
+      countedProductIds.delete(productId);
+      countedQuantities.delete(productId);
+      this.marksByScope.set(scope, { countedProductIds, countedQuantities });
+    }
+  }
 }
