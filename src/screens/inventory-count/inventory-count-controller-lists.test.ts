@@ -241,7 +241,7 @@ describe('opening a list', () => {
     expect(state().listProducts).toHaveLength(count);
   });
 
-  it('"Trocar" keeps what was counted for the visit: the same list reopened shows it, another list not', async () => {
+  it('"Trocar" keeps what was counted for the visit: the same list and any other show it', async () => {
     const context = await withOpenList(products(3));
     const { controller, lists, state, service } = context;
     await countInList(context, product({ productId: 'p-2' }), '4');
@@ -253,11 +253,10 @@ describe('opening a list', () => {
       hasMorePages: false,
       successMessage: null,
     });
-    expect(state().countedProductIds.size).toBe(0);
 
     service.searchProducts.mockResolvedValueOnce(products(3));
     await lists.startCountList(countList({ id: 8, name: 'Outra' }));
-    expect(state().countedProductIds.size).toBe(0);
+    expect([...state().countedQuantities]).toEqual([['p-2', 4]]);
 
     controller.backToModes();
     await enterListMode(context);
@@ -275,7 +274,7 @@ describe('opening a list', () => {
     expect(fresh.state().countedProductIds.size).toBe(0);
   });
 
-  it('a count that ends after "Trocar" shows counted when the list is opened again', async () => {
+  it('a count that ends after "Trocar" shows counted in the next list opened', async () => {
     const saved = deferred<ReturnType<typeof adjustment>>();
     const context = await withOpenList(products(3), {
       saveAdjustment: vi.fn().mockReturnValue(saved.promise),
@@ -285,9 +284,8 @@ describe('opening a list', () => {
     lists.changeCountList();
     saved.resolve(adjustment());
     await counting;
-    expect(state().countedProductIds.size).toBe(0);
     service.searchProducts.mockResolvedValueOnce(products(3));
-    await lists.startCountList(countList({ id: 7 }));
+    await lists.startCountList(countList({ id: 8 }));
     expect([...state().countedQuantities]).toEqual([['p-3', 2]]);
   });
 
@@ -354,7 +352,7 @@ describe('answers of an earlier list are dropped', () => {
     expect(state().selectedProduct).toBeNull();
   });
 
-  it('a zeroing answered after "Trocar" marks nothing on the picker; the list reopened shows it zeroed', async () => {
+  it('a zeroing answered after "Trocar" reaches the visit: the next list opened shows it zeroed', async () => {
     const sent = deferred<undefined>();
     const { lists, state, service } = await withOpenList(products(3), {
       zeroUncounted: vi.fn().mockReturnValue(sent.promise),
@@ -366,10 +364,9 @@ describe('answers of an earlier list are dropped', () => {
     lists.changeCountList();
     sent.resolve(undefined);
     await zeroing;
-    expect(state().countedProductIds.size).toBe(0);
     expect(state().zeroing.phase).toBe('idle');
     service.searchProducts.mockResolvedValueOnce(products(3));
-    await lists.startCountList(countList({ id: 7 }));
+    await lists.startCountList(countList({ id: 8 }));
     expect([...state().countedQuantities]).toEqual([
       ['p-1', 0],
       ['p-2', 0],
@@ -401,7 +398,7 @@ describe('answers of an earlier list are dropped', () => {
     reread.resolve(products(3));
     await zeroing;
     expect(service.zeroUncounted).not.toHaveBeenCalled();
-    expect(visit.marksOf(7).countedProductIds.size).toBe(0);
+    expect(visit.getState().countedProductIds.size).toBe(0);
   });
 });
 
@@ -664,7 +661,7 @@ describe('zeroing what nobody counted', () => {
     const { lists, state, service } = await withOpenList(products(2, () => ({ currentStock: 4 })));
     answerPages(
       service,
-      products(2, () => ({ currentStock: 0 })),
+      products(2, () => ({ currentStock: 3 })),
     );
     lists.zeroing.request();
     await lists.zeroing.answer(true);
@@ -677,7 +674,7 @@ describe('zeroing what nobody counted', () => {
       zeroing: { phase: 'idle' },
     });
     expect(state().countedProductIds.size).toBe(0);
-    expect(state().listProducts.map((p) => p.currentStock)).toEqual([0, 0]);
+    expect(state().listProducts.map((p) => p.currentStock)).toEqual([3, 3]);
   });
 
   it('a batch that drops to 100 after the second confirmation is sent as a small batch', async () => {
@@ -734,7 +731,7 @@ describe('zeroing what nobody counted', () => {
       zeroUncounted: vi
         .fn()
         .mockRejectedValue(
-          new ApiException('Lotes acima de 100 itens exigem largeBatchConfirmed.'),
+          new ApiException('Lotes acima de 100 itens exigem largeBatchConfirmed.', 422),
         ),
     });
     lists.zeroing.request();

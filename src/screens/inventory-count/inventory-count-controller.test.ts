@@ -66,6 +66,8 @@ function setup(initial: Partial<InventoryCountState> = {}, visit = new StoreVisi
     }),
     ...unusedCountListCalls,
   };
+  // Marks a test starts from are the visit's, as the screen follows the visit once shown.
+  visit.markCounted(initial.countedQuantities ?? []);
   const controller = new InventoryCountController(service, visit, {
     ...initialInventoryCountState,
     ...initial,
@@ -138,7 +140,6 @@ describe('mode changes', () => {
       await settle();
       first.controller.backToModes();
       expect(first.state()).toMatchObject({ countMode: null, selectedProduct: null });
-      expect(first.state().countedProductIds.size).toBe(0);
       first.controller.selectMode('free');
       expect(first.state().countedQuantities.get('p-1')).toBe(4);
 
@@ -621,7 +622,7 @@ describe('saveCount', () => {
     expect([...state().countedQuantities]).toEqual([['p-1', 3]]);
   });
 
-  it('a free count that ends while a list is open marks nothing in the list, only in the visit', async () => {
+  it('a free count that ends while a list is open shows counted in the list, as the visit holds it', async () => {
     const visit = new StoreVisit();
     const { controller, state, save } = counting(arroz, '3', {}, visit);
     void controller.saveCount();
@@ -632,12 +633,11 @@ describe('saveCount', () => {
       generation: state().listGeneration,
       list: countList({ id: 7 }),
       page: [arroz],
-      marks: visit.marksOf(7),
     });
     save(0).answer.resolve(adjustment());
     await settle();
-    expect(state().countedProductIds.size).toBe(0);
-    expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(3);
+    expect([...state().countedQuantities]).toEqual([['p-1', 3]]);
+    expect(visit.getState().countedQuantities.get('p-1')).toBe(3);
   });
 
   it('changes nothing on screen when the answer arrives after the screen closed, but the visit keeps the count', async () => {
@@ -649,7 +649,7 @@ describe('saveCount', () => {
     save(0).answer.resolve(adjustment());
     await settle();
     expect(rawState()).toBe(before);
-    expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(3);
+    expect(visit.getState().countedQuantities.get('p-1')).toBe(3);
   });
 });
 

@@ -25,8 +25,8 @@ import {
   isCurrentLookup,
   isSending,
 } from './shared/running-requests';
-import { countScopeOf } from './shared/screen-core';
-import { noMarks, type StoreVisit } from './visit/store-visit';
+import { isCounting } from './shared/screen-core';
+import type { StoreVisit } from './visit/store-visit';
 import { unloggedCountEvents, type CountEvents } from './visit-log/count-events';
 
 export type InventoryCountService = Pick<InventoryService, 'lookupProduct' | 'saveAdjustment'> &
@@ -36,6 +36,7 @@ export type InventoryCountService = Pick<InventoryService, 'lookupProduct' | 'sa
 export class InventoryCountController implements ScreenController {
   readonly container: StateContainer<InventoryCountState, InventoryCountAction>;
   private readonly requests = new ScreenRequests();
+  private unfollowVisit: (() => void) | null = null;
   /** The picker, the open list and its zeroing. */
   readonly lists: CountListController;
 
@@ -54,11 +55,17 @@ export class InventoryCountController implements ScreenController {
     this.lists = new CountListController(this.container, this.requests, service, visit, events);
   }
 
+  /** While shown, the screen follows the visit's marks, changed here or anywhere else. */
   show(): void {
     this.requests.show();
+    const follow = () => this.dispatch({ type: 'visitMarksChanged', marks: this.visit.getState() });
+    this.unfollowVisit ??= this.visit.subscribe(follow);
+    follow();
   }
 
   hide(): void {
+    this.unfollowVisit?.();
+    this.unfollowVisit = null;
     this.requests.hide();
     this.lists.zeroing.screenClosed();
   }
@@ -72,8 +79,7 @@ export class InventoryCountController implements ScreenController {
   }
 
   selectMode(mode: InventoryCountMode): void {
-    const marks = mode === 'free' ? this.visit.marksOf('free') : noMarks;
-    this.dispatch({ type: 'modeSelected', mode, marks });
+    this.dispatch({ type: 'modeSelected', mode });
     if (mode === 'list') void this.lists.loadSavedLists();
   }
 
@@ -230,8 +236,7 @@ export class InventoryCountController implements ScreenController {
       listGeneration: generation,
       searchText,
     } = state;
-    const scope = countScopeOf(state);
-    if (isBusy(state.requests) || product === null || scope === null) return;
+    if (isBusy(state.requests) || product === null || !isCounting(state)) return;
     // Counted again before the engine applied the last count, it would be sent with a stale stock.
     if (isAwaitingConfirmation(state.requests, product.productId)) {
       this.dispatch({ type: 'countWhileAwaitingRefused' });
@@ -243,7 +248,7 @@ export class InventoryCountController implements ScreenController {
       return;
     }
     const { productId } = product;
-    const loggedList = scope === 'free' ? null : state.activeList;
+    const loggedList = state.countMode === 'list' ? state.activeList : null;
     const title = productTitle(product);
     const request = { kind: 'save', productId, title, phase: { phase: 'started' } } as const;
     const accepted = (adjustmentId: number | null) => {
@@ -257,17 +262,16 @@ export class InventoryCountController implements ScreenController {
         const adjustment = await this.service.saveAdjustment(product, quantity, accepted);
         this.events.countSaved(product, quantity, loggedList, adjustment);
         // The visit learns of the count even when the screen was closed meanwhile.
-        const marks = this.visit.markCounted(scope, [[productId, quantity]]);
-        return { outcome: answeredOutcome(adjustment), marks };
+        this.visit.markCounted([[productId, quantity]]);
+        return answeredOutcome(adjustment);
       } catch (error) {
         this.events.countFailed(product, quantity, loggedList, error);
-        return { outcome: failedOutcome(error), marks: null };
+        return failedOutcome(error);
       }
     };
     await this.requests.run(save, {
       started: () => this.dispatch({ type: 'requestStarted', request }),
-      succeeded: ({ outcome, marks }) =>
-        this.dispatch({ type: 'saveEnded', generation, product, outcome, scope, marks }),
+      succeeded: (outcome) => this.dispatch({ type: 'saveEnded', generation, product, outcome }),
       failed: (message) => this.dispatch({ type: 'operationFailed', message }),
       ended: () => this.dispatch({ type: 'requestEnded', request }),
     });

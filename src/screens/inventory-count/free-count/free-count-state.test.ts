@@ -7,7 +7,6 @@ import type { SaveOutcome } from './save-flow';
 
 const arroz = product({ productId: 'p-1', description: 'Arroz 5kg' });
 const picanha = product({ productId: 'p-2', description: 'Picanha KG' });
-const marks = { countedProductIds: new Set(['p-1']), countedQuantities: new Map([['p-1', 3]]) };
 const confirmed: SaveOutcome = {
   kind: 'confirmed',
   adjustment: adjustment({ previousQuantity: 10, newQuantity: 3 }),
@@ -50,8 +49,6 @@ const ended = (outcome: SaveOutcome, shown = arroz): FreeCountAction => ({
   generation: 0,
   product: shown,
   outcome,
-  scope: 'free',
-  marks: outcome.kind === 'confirmed' || outcome.kind === 'waiting' ? marks : null,
 });
 
 const run = (state: State, ...actions: FreeCountAction[]) =>
@@ -99,10 +96,7 @@ describe('the end of a save the engine accepted', () => {
   ])('counts the product and tells it by name: %o', (outcome, tone, text) => {
     const state = run(sent(), accepted(), ended(outcome));
     expect(state.saveNotices).toEqual([{ product: arroz, tone, text, recount: false }]);
-    expect(state).toMatchObject({
-      successMessage: null,
-      countedProductIds: marks.countedProductIds,
-    });
+    expect(state.successMessage).toBeNull();
   });
 
   it('does not touch the card of the product counted now, nor the screen messages', () => {

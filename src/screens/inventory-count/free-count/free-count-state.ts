@@ -1,8 +1,7 @@
 import { formatNumber, productNotFoundMessage } from '../../../core';
 import type { InventoryProduct } from '../../../inventory';
 import { isCurrentLookup, runningSave, withSavePhase } from '../shared/running-requests';
-import { unreachable, withVisitMarks, type ScreenCore } from '../shared/screen-core';
-import type { CountedMarks, CountScope } from '../visit/store-visit';
+import { unreachable, type ScreenCore } from '../shared/screen-core';
 import type { ProductMatches } from './product-search';
 import {
   heldReadDropped,
@@ -120,9 +119,6 @@ export type FreeCountAction =
       readonly generation: number;
       readonly product: InventoryProduct;
       readonly outcome: SaveOutcome;
-      /** The scope the count was made in, and the visit's marks of it with this count if it got in. */
-      readonly scope: CountScope;
-      readonly marks: CountedMarks | null;
     }
   | { readonly type: 'scanStarted' }
   /** The camera page closed, with the code it read or null. */
@@ -280,16 +276,14 @@ function saveEnded<S extends FreeCountHost>(
     ),
   ];
   const noticed = { ...state, saveNotices: notices };
-  if (!isCounted(outcome) || action.marks === null) return noticed;
-  // The visit holds the count whatever is shown now; the marks follow it when its list or mode is
-  // the one on screen, reopened or not.
-  const saved = withVisitMarks(noticed, action.scope, action.marks);
+  // The visit's marks already hold the count; they reach the screen on their own.
+  if (!isCounted(outcome)) return noticed;
   // The count belongs to an opening of a mode or list the user has left: nothing else changes.
-  if (action.generation !== state.listGeneration) return saved;
+  if (action.generation !== state.listGeneration) return noticed;
   // Another product on the card stays with what was typed for it. The product counted, shown
   // again while it awaited the engine, goes: its stock on the card is the one from before.
-  if (state.selectedProduct?.productId !== product.productId) return saved;
-  return { ...saved, ...clearedCard, searchFocus: state.searchFocus + 1 };
+  if (state.selectedProduct?.productId !== product.productId) return noticed;
+  return { ...noticed, ...clearedCard, searchFocus: state.searchFocus + 1 };
 }
 
 function withoutNoticeOf(notices: readonly SaveNotice[], productId: string): readonly SaveNotice[] {

@@ -21,6 +21,8 @@ export interface CountEvents {
   ): void;
   /** The products sent, with the stock read just before. */
   zeroingSent(list: LoggedList, products: readonly InventoryProduct[]): void;
+  /** The zeroing of these products was refused, or got no answer and may have been applied. */
+  zeroingFailed(list: LoggedList, products: readonly InventoryProduct[], error: unknown): void;
 }
 
 /** For a count screen that keeps no log (its own tests). */
@@ -29,4 +31,5 @@ export const unloggedCountEvents: CountEvents = {
   countSaved: () => undefined,
   countFailed: () => undefined,
   zeroingSent: () => undefined,
+  zeroingFailed: () => undefined,
 };

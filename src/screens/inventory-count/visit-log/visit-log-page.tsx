@@ -34,6 +34,7 @@ const looks: Record<EntryStatus['kind'], Look> = {
   waiting: { icon: HourglassTopOutlined, color: '#9A4D00' },
   rejected: { icon: HighlightOff, color: '#9F1239' },
   noAnswer: { icon: HelpOutlineOutlined, color: '#9F1239' },
+  zeroingUnanswered: { icon: HelpOutlineOutlined, color: '#9F1239' },
   notFound: { icon: SearchOff, color: '#4B5753' },
 };
 

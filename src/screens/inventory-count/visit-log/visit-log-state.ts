@@ -53,7 +53,7 @@ export type VisitEvent =
       readonly quantity: number;
     }
   | {
-      readonly kind: 'zeroingSent';
+      readonly kind: 'zeroingSent' | 'zeroingUnanswered';
       readonly list: LoggedList;
       readonly products: readonly LoggedProduct[];
     };
@@ -81,7 +81,9 @@ export type EntryStatus =
   | { readonly kind: 'noAnswer' }
   | { readonly kind: 'notFound'; readonly code: string }
   /** The products zeroed, with the stock each had just before. */
-  | { readonly kind: 'zeroingSent'; readonly products: readonly LoggedProduct[] };
+  | { readonly kind: 'zeroingSent'; readonly products: readonly LoggedProduct[] }
+  /** The zeroing's request got no answer: it may have been applied or not. */
+  | { readonly kind: 'zeroingUnanswered'; readonly products: readonly LoggedProduct[] };
 
 export interface VisitLogEntry {
   readonly id: number;
@@ -173,9 +175,10 @@ function entryOf(id: number, at: number, event: VisitEvent): VisitLogEntry {
       const status = { kind: 'notFound', code: event.code } as const;
       return { id, at, list: event.list, product: null, title: '', quantity: null, status };
     }
-    case 'zeroingSent': {
+    case 'zeroingSent':
+    case 'zeroingUnanswered': {
       const { list, products } = event;
-      const status = { kind: 'zeroingSent', products } as const;
+      const status = { kind: event.kind, products };
       return { id, at, list, product: null, title: list.name, quantity: null, status };
     }
   }

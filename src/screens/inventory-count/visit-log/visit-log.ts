@@ -167,6 +167,15 @@ export class VisitLog implements CountEvents {
     this.log({ kind: 'zeroingSent', list, products: products.map(loggedProduct) });
   }
 
+  /**
+   * Only a zeroing without an answer is logged: a refused one changed no stock, and its products
+   * stay pending in the list, under the refusal the screen shows.
+   */
+  zeroingFailed(list: LoggedList, products: readonly InventoryProduct[], error: unknown): void {
+    if (adjustmentFailureKind(error) === 'refused') return;
+    this.log({ kind: 'zeroingUnanswered', list, products: products.map(loggedProduct) });
+  }
+
   private log(event: VisitEvent): void {
     this.container.dispatch({ type: 'eventLogged', at: this.now(), event });
   }

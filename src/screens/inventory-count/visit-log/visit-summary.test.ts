@@ -46,6 +46,8 @@ const visit = () =>
       // A negative stock zeroed is stock added.
       products: [item('A', 3), item('B', 0.1), item('C', 0.2), item('D', -2), item('E', 0)],
     },
+    // Whether it applied is unknown: no units are counted for it.
+    { kind: 'zeroingUnanswered', list: cervejas, products: [item('F', 4), item('G', 1)] },
   ]);
 
 describe('visitSummary', () => {
@@ -57,6 +59,7 @@ describe('visitSummary', () => {
       unanswered: 1,
       notFound: 1,
       zeroed: 5,
+      zeroingUnanswered: 2,
       // 30 - 24 and the -2 zeroed; 10 - 7.5 and 3 + 0.1 + 0.2 zeroed, with no binary remainder.
       unitsAdded: 8,
       unitsRemoved: 5.8,
@@ -78,7 +81,7 @@ describe('visitSummary', () => {
         },
       ],
       ['Temperos', { ...noTally, confirmed: 1, zeroed: 5, unitsAdded: 2, unitsRemoved: 5.8 }],
-      ['Cervejas', { ...noTally, confirmed: 1, unanswered: 1 }],
+      ['Cervejas', { ...noTally, confirmed: 1, unanswered: 1, zeroingUnanswered: 2 }],
     ]);
   });
 
@@ -114,7 +117,7 @@ describe('summaryText', () => {
     expect(summaryText('Loja Centro', entries, visitSummary(entries))).toBe(
       [
         'Ajustes desta visita: Loja Centro',
-        '21/12/2026, 09:05 a 09:12',
+        '21/12/2026, 09:05 a 09:13',
         '',
         'Contagens confirmadas: 3',
         'Contagens aguardando: 1',
@@ -122,6 +125,7 @@ describe('summaryText', () => {
         'Contagens sem resposta: 1',
         'Codigos nao encontrados: 1',
         'Produtos zerados: 5',
+        'Produtos em zeragem sem resposta: 2',
         'Unidades somadas: 8',
         'Unidades retiradas: 5,800',
         'Unidades das contagens confirmadas e das zeragens enviadas.',
@@ -142,6 +146,7 @@ describe('summaryText', () => {
         'Cervejas',
         '  Contagens confirmadas: 1',
         '  Contagens sem resposta: 1',
+        '  Produtos em zeragem sem resposta: 2',
       ].join('\n'),
     );
   });

@@ -12,6 +12,8 @@ export interface VisitTally {
   readonly notFound: number;
   /** Products zeroed, one for each product of every zeroing sent. */
   readonly zeroed: number;
+  /** Products of zeroings whose request got no answer: whether they are 0 now is unknown. */
+  readonly zeroingUnanswered: number;
   /** What the confirmed counts and the zeroings sent added to the stock, and took from it. */
   readonly unitsAdded: number;
   readonly unitsRemoved: number;
@@ -36,6 +38,7 @@ export const noTally: VisitTally = {
   unanswered: 0,
   notFound: 0,
   zeroed: 0,
+  zeroingUnanswered: 0,
   unitsAdded: 0,
   unitsRemoved: 0,
 };
@@ -75,6 +78,8 @@ function withEntry(tally: VisitTally, entry: VisitLogEntry): VisitTally {
         ...tally,
         zeroed: tally.zeroed + status.products.length,
       });
+    case 'zeroingUnanswered':
+      return { ...tally, zeroingUnanswered: tally.zeroingUnanswered + status.products.length };
   }
 }
 
@@ -100,6 +105,7 @@ const figureLabels: readonly (readonly [keyof VisitTally, string])[] = [
   ['unanswered', 'Contagens sem resposta'],
   ['notFound', 'Codigos nao encontrados'],
   ['zeroed', 'Produtos zerados'],
+  ['zeroingUnanswered', 'Produtos em zeragem sem resposta'],
   ['unitsAdded', 'Unidades somadas'],
   ['unitsRemoved', 'Unidades retiradas'],
 ];

@@ -49,11 +49,9 @@ describe('the zeroing flow', () => {
     expect(batchToSend(sending.zeroing)?.products).toHaveLength(3);
     expect(isBusy(sending.requests)).toBe(true);
 
-    const marks = { countedProductIds: new Set(['p-1']), countedQuantities: new Map([['p-1', 0]]) };
-    const done = run(sending, { type: 'zeroingSent', scope: list.id, marks });
+    const done = run(sending, { type: 'zeroingSent' });
     expect(done).toMatchObject({
       zeroing: idleZeroing,
-      countedProductIds: marks.countedProductIds,
       successMessage: 'Ajustes de zeragem enviados para os nao contados.',
     });
     expect(isBusy(done.requests)).toBe(false);
