@@ -120,9 +120,17 @@ function transition<S extends ZeroingHost>(state: S, action: ZeroingAction): S {
         successMessage: told.filter((text) => text !== null).join(' '),
       };
     }
-    case 'zeroingFailed':
+    case 'zeroingFailed': {
       if (zeroing.phase === 'idle') return state;
-      return { ...state, zeroing: idleZeroing, errorMessage: action.message };
+      // Those found at 0 were marked before the batch went out, whatever became of it.
+      const alreadyZero = zeroing.phase === 'sending' ? zeroing.batch.alreadyZero : [];
+      return {
+        ...state,
+        zeroing: idleZeroing,
+        errorMessage: action.message,
+        successMessage: alreadyZero.length > 0 ? alreadyZeroMessage(alreadyZero) : null,
+      };
+    }
     case 'screenClosed':
       // A batch already on its way cannot be called back; its answer still reaches the visit.
       return zeroing.phase === 'idle' || zeroing.phase === 'sending'
