@@ -1,6 +1,5 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue } from '../simulator/catalogue';
 import {
   demoAccounts,
   demoCountLists,
@@ -12,15 +11,13 @@ import { expectAccessible } from './harness/axe';
 import { browserForFile, viewports } from './harness/browser';
 import { armFault, setStock } from './harness/simulator-control';
 import { scannerReads } from './harness/scanner';
+import { atZeroOfGroup, groupZeroedText, productsOfGroup } from './harness/seeded-stocks';
 import { eventually, homeTitle, screenshot, settle, signIn, storeCard } from './harness/steps';
 
 const browser = browserForFile();
-const catalogue = buildCatalogue();
 const productsPath = '/api/v1/app/tallix/inventory/products';
 const zeroingPath = '/api/v1/app/tallix/inventory/adjustments/zero-uncounted';
 
-const productsOfGroup = (groupId: number) =>
-  catalogue.products.filter((product) => product.groupId === groupId);
 const barcodesOfGroup = (groupId: number) => productsOfGroup(groupId).map((p) => p.barcode);
 
 /** Signs in, enters the store and opens the count list picker; records the engine's requests. */
@@ -364,7 +361,7 @@ describe('count lists', () => {
     await first.getByRole('button', { name: 'Sim, zerar' }).click();
     await second.getByRole('button', { name: 'Sim, tenho certeza' }).click();
     await eventually(() => success(page).textContent()).toBe(
-      'Ajustes de zeragem enviados para os nao contados.',
+      groupZeroedText(demoCriteria.groupSeveralPages.groupId),
     );
     expect(zeroings()).toHaveLength(1);
     expect(await listCard(page).textContent()).toBe('250 contado(s), 0 pendente(s), 250 item(ns)');
@@ -425,7 +422,7 @@ describe('count lists', () => {
       .getByRole('button', { name: 'Sim, tenho certeza' })
       .click();
     await eventually(() => success(page).textContent()).toBe(
-      'Ajustes de zeragem enviados para os nao contados.',
+      groupZeroedText(demoCriteria.groupSeveralPages.groupId),
     );
     expect(zeroings()).toHaveLength(1);
     expect(await listCard(page).textContent()).toBe('250 contado(s), 0 pendente(s), 250 item(ns)');
@@ -516,7 +513,7 @@ describe('count lists', () => {
 
     await zeroPending(page);
     await eventually(() => success(page).textContent()).toBe(
-      `Ajustes de zeragem enviados para os nao contados. 1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados: ${moved.description}.`,
+      `${groupZeroedText(groupId)} 1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados: ${moved.description}.`,
     );
     expect(zeroings()).toHaveLength(1);
     const sent = zeroings()[0]?.postDataJSON() as {
@@ -524,7 +521,7 @@ describe('count lists', () => {
       products: { productId: string; previousQuantity: number; deltaQuantity: number }[];
     };
     expect(sent.largeBatchConfirmed).toBe(false);
-    expect(sent.products).toHaveLength(39);
+    expect(sent.products).toHaveLength(39 - atZeroOfGroup(groupId).length);
     expect(sent.products.some((product) => product.productId === moved.productId)).toBe(false);
     expect(sent.products.find((product) => product.productId === unchanged.productId)).toEqual(
       expect.objectContaining({

@@ -1,8 +1,15 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue, searchable, seedStocks } from '../simulator/catalogue';
+import { searchable } from '../simulator/catalogue';
 import { demoAccounts, demoCountLists, demoProducts, demoStores } from '../simulator/demo';
 import { browserForFile } from './harness/browser';
+import {
+  alreadyZeroText,
+  atZeroOfGroup,
+  catalogue,
+  productsOfGroup,
+  seededStock,
+} from './harness/seeded-stocks';
 import { armFault } from './harness/simulator-control';
 import {
   eventually,
@@ -17,10 +24,6 @@ const browser = browserForFile();
 const zeroingPath = '/api/v1/app/tallix/inventory/adjustments/zero-uncounted';
 const lookupPath = '/api/v1/app/tallix/inventory/products/lookup';
 
-const catalogue = buildCatalogue();
-const seeded = seedStocks(catalogue, demoStores.withCode.id);
-const stockOf = (productId: string) => seeded.get(productId) ?? 0;
-
 /** The products whose description holds the text, as a description list loads them. */
 const described = (text: string) =>
   catalogue.products.filter((product) => product.searchText.includes(searchable(text)));
@@ -28,9 +31,9 @@ const arroz = described(demoCountLists.description.filter);
 /** Another product of the rice lists, with a stock of its own to be counted. */
 const otherRice = arroz.find(
   (product) =>
-    product.productId !== demoProducts.normal.productId && stockOf(product.productId) > 5,
+    product.productId !== demoProducts.normal.productId && seededStock(product.productId) > 5,
 );
-const temperos = catalogue.products.filter((product) => product.groupId === 13);
+const temperos = productsOfGroup(demoCountLists.underOnePage.groupIds[0]);
 
 const countScreen = (page: Page) => page.getByRole('dialog', { name: 'Contagem de Estoque' });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -156,7 +159,7 @@ describe("the visit's counts", () => {
     const { page, engineRequests } = await openCountScreen();
     await page.getByRole('button', { name: /Criar ou usar lista/ }).click();
     await openList(page, demoCountLists.underOnePage.name);
-    const atZero = temperos.filter((product) => stockOf(product.productId) === 0).length;
+    const atZero = atZeroOfGroup(demoCountLists.underOnePage.groupIds[0]).length;
     const toZero = temperos.length - atZero;
     expect(atZero).toBeGreaterThan(0);
 
@@ -165,9 +168,7 @@ describe("the visit's counts", () => {
     await eventually(() => alert(page).textContent()).toBe(
       `Sem resposta do VeradisEngine: a zeragem de ${toZero} produto(s) pode ter sido aplicada. Confira os saldos antes de zerar de novo.`,
     );
-    expect(await success(page).textContent()).toBe(
-      `${atZero} produto(s) ja estavam com saldo 0 e foram marcados como zerados, sem novo ajuste.`,
-    );
+    expect(await success(page).textContent()).toBe(alreadyZeroText(atZero));
     // The server applied it, but nothing on the phone says so: its products stay pending.
     expect(await listCard(page).textContent()).toBe(
       `${atZero} contado(s), ${toZero} pendente(s), ${temperos.length} item(ns)`,
@@ -193,9 +194,7 @@ describe("the visit's counts", () => {
       .getByRole('dialog', { name: 'Tem certeza?' })
       .getByRole('button', { name: 'Sim, zerar' })
       .click();
-    await eventually(() => success(page).textContent()).toBe(
-      `${toZero} produto(s) ja estavam com saldo 0 e foram marcados como zerados, sem novo ajuste.`,
-    );
+    await eventually(() => success(page).textContent()).toBe(alreadyZeroText(toZero));
     expect(await alert(page).count()).toBe(0);
     expect(zeroings(engineRequests)).toHaveLength(1);
     expect(await listCard(page).textContent()).toBe(
