@@ -12,7 +12,15 @@ import { browserForFile, viewports } from './harness/browser';
 import { armFault, setStock } from './harness/simulator-control';
 import { scannerReads } from './harness/scanner';
 import { atZeroOfGroup, groupZeroedText, productsOfGroup } from './harness/seeded-stocks';
-import { eventually, homeTitle, screenshot, settle, signIn, storeCard } from './harness/steps';
+import {
+  eventually,
+  homeTitle,
+  recordEngineRequests,
+  screenshot,
+  settle,
+  signIn,
+  storeCard,
+} from './harness/steps';
 
 const browser = browserForFile();
 const productsPath = '/api/v1/app/tallix/inventory/products';
@@ -23,12 +31,7 @@ const barcodesOfGroup = (groupId: number) => productsOfGroup(groupId).map((p) =>
 /** Signs in, enters the store and opens the count list picker; records the engine's requests. */
 async function openPicker(options?: Parameters<typeof browser.openApp>[0]) {
   const { page } = await browser.openApp(options);
-  const engineRequests: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/v1/') && request.method() !== 'OPTIONS') {
-      engineRequests.push(request);
-    }
-  });
+  const engineRequests = recordEngineRequests(page);
   await signIn(page, demoAccounts.operator);
   await storeCard(page, demoStores.withCode).click();
   await pickerFromHome(page);

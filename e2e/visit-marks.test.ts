@@ -14,6 +14,7 @@ import { armFault } from './harness/simulator-control';
 import {
   eventually,
   homeTitle,
+  recordEngineRequests,
   screenshot,
   signIn,
   storeCard,
@@ -54,12 +55,7 @@ const logPage = (page: Page) => page.getByRole('dialog', { name: 'Ajustes desta 
 /** Signs in, enters the store and opens the count screen; records the engine's requests. */
 async function openCountScreen() {
   const { page } = await browser.openApp();
-  const engineRequests: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/v1/') && request.method() !== 'OPTIONS') {
-      engineRequests.push(request);
-    }
-  });
+  const engineRequests = recordEngineRequests(page);
   await signIn(page, demoAccounts.operator);
   await storeCard(page, demoStores.withCode).click();
   await homeTitle(page).waitFor();
