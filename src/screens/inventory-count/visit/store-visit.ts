@@ -6,7 +6,7 @@ export interface CountedMarks {
   readonly countedQuantities: ReadonlyMap<string, number>;
 }
 
-export const noMarks: CountedMarks = { countedProductIds: new Set(), countedQuantities: new Map() };
+const noMarks: CountedMarks = { countedProductIds: new Set(), countedQuantities: new Map() };
 
 /**
  * One visit of a store: from choosing it until another choice of a store (the same one included)
