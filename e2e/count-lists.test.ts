@@ -1,6 +1,5 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { buildCatalogue } from '../simulator/catalogue';
 import {
   demoAccounts,
   demoCountLists,
@@ -12,9 +11,11 @@ import { expectAccessible } from './harness/axe';
 import { browserForFile, viewports } from './harness/browser';
 import { armFault, setStock } from './harness/simulator-control';
 import { scannerReads } from './harness/scanner';
+import { atZeroOfGroup, groupZeroedText, productsOfGroup } from './harness/seeded-stocks';
 import {
   eventually,
   homeTitle,
+  recordEngineRequests,
   screenshot,
   settle,
   shown,
@@ -23,23 +24,15 @@ import {
 } from './harness/steps';
 
 const browser = browserForFile();
-const catalogue = buildCatalogue();
 const productsPath = '/api/v1/app/tallix/inventory/products';
 const zeroingPath = '/api/v1/app/tallix/inventory/adjustments/zero-uncounted';
 
-const productsOfGroup = (groupId: number) =>
-  catalogue.products.filter((product) => product.groupId === groupId);
 const barcodesOfGroup = (groupId: number) => productsOfGroup(groupId).map((p) => p.barcode);
 
 /** Signs in, enters the store and opens the count list picker; records the engine's requests. */
 async function openPicker(options?: Parameters<typeof browser.openApp>[0]) {
   const { page } = await browser.openApp(options);
-  const engineRequests: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/v1/') && request.method() !== 'OPTIONS') {
-      engineRequests.push(request);
-    }
-  });
+  const engineRequests = recordEngineRequests(page);
   await signIn(page, demoAccounts.operator);
   await storeCard(page, demoStores.withCode).click();
   await pickerFromHome(page);
@@ -362,7 +355,7 @@ describe('count lists', () => {
     await first.getByRole('button', { name: 'Sim, zerar' }).click();
     await second.getByRole('button', { name: 'Sim, tenho certeza' }).click();
     await eventually(() => success(page).textContent()).toBe(
-      'Ajustes de zeragem enviados para os nao contados.',
+      groupZeroedText(demoCriteria.groupSeveralPages.groupId),
     );
     expect(zeroings()).toHaveLength(1);
     expect(await listCard(page).textContent()).toBe('250 contado(s), 0 pendente(s), 250 item(ns)');
@@ -423,7 +416,7 @@ describe('count lists', () => {
       .getByRole('button', { name: 'Sim, tenho certeza' })
       .click();
     await eventually(() => success(page).textContent()).toBe(
-      'Ajustes de zeragem enviados para os nao contados.',
+      groupZeroedText(demoCriteria.groupSeveralPages.groupId),
     );
     expect(zeroings()).toHaveLength(1);
     expect(await listCard(page).textContent()).toBe('250 contado(s), 0 pendente(s), 250 item(ns)');
@@ -514,7 +507,7 @@ describe('count lists', () => {
 
     await zeroPending(page);
     await eventually(() => success(page).textContent()).toBe(
-      `Ajustes de zeragem enviados para os nao contados. 1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados: ${moved.description}.`,
+      `${groupZeroedText(groupId)} 1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados: ${moved.description}.`,
     );
     expect(zeroings()).toHaveLength(1);
     const sent = zeroings()[0]?.postDataJSON() as {
@@ -522,7 +515,7 @@ describe('count lists', () => {
       products: { productId: string; previousQuantity: number; deltaQuantity: number }[];
     };
     expect(sent.largeBatchConfirmed).toBe(false);
-    expect(sent.products).toHaveLength(39);
+    expect(sent.products).toHaveLength(39 - atZeroOfGroup(groupId).length);
     expect(sent.products.some((product) => product.productId === moved.productId)).toBe(false);
     expect(sent.products.find((product) => product.productId === unchanged.productId)).toEqual(
       expect.objectContaining({

@@ -35,6 +35,7 @@ import {
   twoFactorDialog,
   zeroPendingProducts,
 } from './harness/steps';
+import { groupZeroedText } from './harness/seeded-stocks';
 import { expectNothingStored } from './harness/storage';
 
 const browser = browserForFile({ fakeCamera: demoProducts.normal.barcode });
@@ -122,7 +123,7 @@ const journey: { step: string; run(page: Page): Promise<void> }[] = [
       );
       await zeroPendingProducts(page);
       await eventually(() => page.getByRole('status').textContent()).toBe(
-        'Ajustes de zeragem enviados para os nao contados.',
+        groupZeroedText(demoCountLists.underOnePage.groupIds[0]),
       );
       await page.getByRole('button', { name: 'Voltar' }).click();
       await homeTitle(page).waitFor();

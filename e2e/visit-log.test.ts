@@ -189,6 +189,7 @@ describe("the visit's log of adjustments", () => {
       '0',
       '0',
       String(zeroed.length),
+      '0',
       // 24 to 30, and the negative stocks zeroed.
       shown(6 + stockSum((stock) => stock < 0)),
       shown(stockSum((stock) => stock > 0)),

@@ -291,6 +291,9 @@ export const unusedUndoCalls = {
   onCountUndone: () => {
     throw new Error('onCountUndone was not expected');
   },
+  onCountFound: () => {
+    throw new Error('onCountFound was not expected');
+  },
 };
 
 /**

@@ -23,11 +23,14 @@ const homeTitle = byRole('heading', 'Tallix');
 const loginButton = byRole('button', 'Entrar');
 const busy = byRole('progressbar', 'Aguarde');
 
-/** A description that only one product of the catalogue holds: its list has one product. */
+/**
+ * A description that only one product of the catalogue holds: its list has one product, which
+ * the free count before it leaves uncounted (a product counted there is counted in every list).
+ */
 export const oneProductList = {
-  name: 'Picanha da vitrine',
-  filter: 'picanha bovina resfriada',
-  product: demoProducts.kg,
+  name: 'Banana da banca',
+  filter: 'banana prata vale sul kg',
+  product: { description: 'BANANA PRATA VALE SUL KG' },
 };
 
 /** The quantity the free count books for `demoProducts.normal`. */

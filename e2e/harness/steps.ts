@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import {
   demoPassword,
@@ -96,6 +96,17 @@ export async function visibleTexts(locator: Locator): Promise<string[]> {
     if (await element.isVisible()) texts.push(((await element.textContent()) ?? '').trim());
   }
   return texts;
+}
+
+/** The requests the page sends to the engine gateway's API, recorded from now on. */
+export function recordEngineRequests(page: Page): Request[] {
+  const requests: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/v1/') && request.method() !== 'OPTIONS') {
+      requests.push(request);
+    }
+  });
+  return requests;
 }
 
 /** Paths of the requests the page sends to a server, recorded from now on. */

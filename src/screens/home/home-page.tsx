@@ -36,7 +36,7 @@ export function HomePage({
   const [visit] = useState(() => new StoreVisit());
   // One log for each visit: this page is mounted anew for every store chosen.
   // An undone count is no count: the product is pending again wherever the visit shows it.
-  const visitLog = useVisitLog(session, branch, (productId) => visit.forget(productId));
+  const visitLog = useVisitLog(session, branch, visit);
   const countTitleId = useId();
   const closeCount = () => setCountService(null);
   const openCount = () => setCountService((open) => open ?? new InventoryService(session, branch));

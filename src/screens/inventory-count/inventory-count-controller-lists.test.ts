@@ -13,6 +13,7 @@ import {
 } from '../../../test-support/records';
 import { withDerivedFlags } from '../../../test-support/count-screen';
 import { InventoryCountController } from './inventory-count-controller';
+import { pendingProducts } from './visit/pending-products';
 import { StoreVisit } from './visit/store-visit';
 
 /** A controller on a service whose every call waits for the test to answer it. */
@@ -241,7 +242,7 @@ describe('opening a list', () => {
     expect(state().listProducts).toHaveLength(count);
   });
 
-  it('"Trocar" keeps what was counted for the visit: the same list reopened shows it, another list not', async () => {
+  it('"Trocar" keeps what was counted for the visit: the same list and any other show it', async () => {
     const context = await withOpenList(products(3));
     const { controller, lists, state, service } = context;
     await countInList(context, product({ productId: 'p-2' }), '4');
@@ -253,11 +254,10 @@ describe('opening a list', () => {
       hasMorePages: false,
       successMessage: null,
     });
-    expect(state().countedProductIds.size).toBe(0);
 
     service.searchProducts.mockResolvedValueOnce(products(3));
     await lists.startCountList(countList({ id: 8, name: 'Outra' }));
-    expect(state().countedProductIds.size).toBe(0);
+    expect([...state().countedQuantities]).toEqual([['p-2', 4]]);
 
     controller.backToModes();
     await enterListMode(context);
@@ -275,7 +275,7 @@ describe('opening a list', () => {
     expect(fresh.state().countedProductIds.size).toBe(0);
   });
 
-  it('a count that ends after "Trocar" shows counted when the list is opened again', async () => {
+  it('a count that ends after "Trocar" shows counted in the next list opened', async () => {
     const saved = deferred<ReturnType<typeof adjustment>>();
     const context = await withOpenList(products(3), {
       saveAdjustment: vi.fn().mockReturnValue(saved.promise),
@@ -285,9 +285,8 @@ describe('opening a list', () => {
     lists.changeCountList();
     saved.resolve(adjustment());
     await counting;
-    expect(state().countedProductIds.size).toBe(0);
     service.searchProducts.mockResolvedValueOnce(products(3));
-    await lists.startCountList(countList({ id: 7 }));
+    await lists.startCountList(countList({ id: 8 }));
     expect([...state().countedQuantities]).toEqual([['p-3', 2]]);
   });
 
@@ -354,7 +353,7 @@ describe('answers of an earlier list are dropped', () => {
     expect(state().selectedProduct).toBeNull();
   });
 
-  it('a zeroing answered after "Trocar" marks nothing on the picker; the list reopened shows it zeroed', async () => {
+  it('a zeroing answered after "Trocar" reaches the visit: the next list opened shows it zeroed', async () => {
     const sent = deferred<undefined>();
     const { lists, state, service } = await withOpenList(products(3), {
       zeroUncounted: vi.fn().mockReturnValue(sent.promise),
@@ -366,10 +365,9 @@ describe('answers of an earlier list are dropped', () => {
     lists.changeCountList();
     sent.resolve(undefined);
     await zeroing;
-    expect(state().countedProductIds.size).toBe(0);
     expect(state().zeroing.phase).toBe('idle');
     service.searchProducts.mockResolvedValueOnce(products(3));
-    await lists.startCountList(countList({ id: 7 }));
+    await lists.startCountList(countList({ id: 8 }));
     expect([...state().countedQuantities]).toEqual([
       ['p-1', 0],
       ['p-2', 0],
@@ -401,7 +399,7 @@ describe('answers of an earlier list are dropped', () => {
     reread.resolve(products(3));
     await zeroing;
     expect(service.zeroUncounted).not.toHaveBeenCalled();
-    expect(visit.marksOf(7).countedProductIds.size).toBe(0);
+    expect(visit.getState().countedProductIds.size).toBe(0);
   });
 });
 
@@ -664,7 +662,7 @@ describe('zeroing what nobody counted', () => {
     const { lists, state, service } = await withOpenList(products(2, () => ({ currentStock: 4 })));
     answerPages(
       service,
-      products(2, () => ({ currentStock: 0 })),
+      products(2, () => ({ currentStock: 3 })),
     );
     lists.zeroing.request();
     await lists.zeroing.answer(true);
@@ -677,7 +675,7 @@ describe('zeroing what nobody counted', () => {
       zeroing: { phase: 'idle' },
     });
     expect(state().countedProductIds.size).toBe(0);
-    expect(state().listProducts.map((p) => p.currentStock)).toEqual([0, 0]);
+    expect(state().listProducts.map((p) => p.currentStock)).toEqual([3, 3]);
   });
 
   it('a batch that drops to 100 after the second confirmation is sent as a small batch', async () => {
@@ -734,7 +732,7 @@ describe('zeroing what nobody counted', () => {
       zeroUncounted: vi
         .fn()
         .mockRejectedValue(
-          new ApiException('Lotes acima de 100 itens exigem largeBatchConfirmed.'),
+          new ApiException('Lotes acima de 100 itens exigem largeBatchConfirmed.', 422),
         ),
     });
     lists.zeroing.request();
@@ -753,5 +751,182 @@ describe('zeroing what nobody counted', () => {
       zeroing: { phase: 'idle' },
     });
     expect(state().countedProductIds.size).toBe(0);
+  });
+});
+
+describe("the visit's marks", () => {
+  const ids = (items: readonly InventoryProduct[]) => items.map((item) => item.productId);
+
+  /** Opens the list of that id on a first page of p-1, p-2 and p-3. */
+  async function openList(context: ReturnType<typeof setup>, id: number) {
+    context.controller.backToModes();
+    await enterListMode(context);
+    context.service.searchProducts.mockResolvedValueOnce(products(3));
+    await context.lists.startCountList(countList({ id, name: `Lista ${id}` }));
+  }
+
+  it.each<[string, (context: ReturnType<typeof setup>) => Promise<void>]>([
+    [
+      'in the free count',
+      async ({ controller }) => {
+        controller.selectMode('free');
+        await controller.chooseMatch(product({ productId: 'p-1' }));
+        controller.setQuantityText('9');
+        await controller.saveCount();
+      },
+    ],
+    [
+      'in another list of the visit',
+      async (context) => {
+        await openList(context, 5);
+        await countInList(context, product({ productId: 'p-1' }), '9');
+      },
+    ],
+  ])(
+    'a product counted %s shows counted with its quantity in every list, and no zeroing sends it',
+    async (_where, countIt) => {
+      // Pages past the ones a test answers are empty, as past the end of a list.
+      const context = setup({ searchProducts: vi.fn().mockResolvedValue([]) });
+      const { controller, lists, state, service } = context;
+      await countIt(context);
+      for (const id of [7, 8]) {
+        await openList(context, id);
+        expect(state().activeList?.id).toBe(id);
+        expect([...state().countedQuantities]).toEqual([['p-1', 9]]);
+        expect(ids(pendingProducts(state().listProducts, state().countedProductIds))).toEqual([
+          'p-2',
+          'p-3',
+        ]);
+        controller.selectListProduct(product({ productId: 'p-1' }));
+        expect(state().quantityText).toBe('9');
+      }
+      answerPages(service, products(3));
+      lists.zeroing.request();
+      await lists.zeroing.answer(true);
+      expect(ids(service.zeroUncounted.mock.calls[0]?.[0] as InventoryProduct[])).toEqual([
+        'p-2',
+        'p-3',
+      ]);
+      expect([...state().countedQuantities]).toEqual([
+        ['p-1', 9],
+        ['p-2', 0],
+        ['p-3', 0],
+      ]);
+    },
+  );
+
+  it('a product the visit forgets shows pending again in the open list', async () => {
+    const context = await withOpenList(products(3));
+    const { state, visit } = context;
+    await countInList(context, product({ productId: 'p-2' }), '4');
+    expect(pendingProducts(state().listProducts, state().countedProductIds)).toHaveLength(2);
+    visit.forget('p-2');
+    expect(state().countedProductIds.has('p-2')).toBe(false);
+    expect(state().countedQuantities.has('p-2')).toBe(false);
+    expect(pendingProducts(state().listProducts, state().countedProductIds)).toHaveLength(3);
+  });
+
+  it('a hidden screen does not follow the visit, and catches up when shown again', async () => {
+    const { controller, state, visit } = await withOpenList(products(3));
+    controller.hide();
+    visit.markCounted([['p-3', 1]]);
+    expect(state().countedProductIds.has('p-3')).toBe(false);
+    controller.show();
+    expect([...state().countedQuantities]).toEqual([['p-3', 1]]);
+    // Shown twice over (StrictMode), it still follows the visit once.
+    controller.show();
+    visit.forget('p-3');
+    expect(state().countedProductIds.size).toBe(0);
+  });
+});
+
+describe('a zeroing whose request got no answer', () => {
+  const UNANSWERED =
+    'Sem resposta do VeradisEngine: a zeragem de 3 produto(s) pode ter sido aplicada. Confira os saldos antes de zerar de novo.';
+
+  it.each<[string, unknown, string]>([
+    ['a time-out', new ApiException('Tempo de resposta esgotado.'), UNANSWERED],
+    ['a server error', new ApiException('Falha no VeradisEngine.', 502), UNANSWERED],
+    ['a failure that is not the API client', new TypeError('Failed to fetch'), UNANSWERED],
+    ['a refusal', new ApiException('Lote recusado.', 422), 'Lote recusado.'],
+  ])('after %s says so, and leaves the products pending', async (_case, error, message) => {
+    const { lists, state, service } = await withOpenList(products(3), {
+      zeroUncounted: vi.fn().mockRejectedValue(error),
+    });
+    answerPages(service, products(3));
+    lists.zeroing.request();
+    await lists.zeroing.answer(true);
+    expect(state()).toMatchObject({
+      busy: false,
+      errorMessage: message,
+      successMessage: null,
+      zeroing: { phase: 'idle' },
+    });
+    expect(state().countedProductIds.size).toBe(0);
+  });
+
+  it('the next zeroing takes the products at 0 on the re-read as zeroed: marked, not sent, not moved', async () => {
+    const { lists, state, service, visit } = await withOpenList(
+      products(3, () => ({ currentStock: 5 })),
+      {
+        zeroUncounted: vi
+          .fn()
+          .mockRejectedValueOnce(new ApiException('Tempo de resposta esgotado.'))
+          .mockResolvedValue(undefined),
+      },
+    );
+    answerPages(
+      service,
+      products(3, () => ({ currentStock: 5 })),
+    );
+    lists.zeroing.request();
+    await lists.zeroing.answer(true);
+    expect(state().errorMessage).toBe(UNANSWERED);
+
+    // The server applied it for p-1 and p-3; p-2 moved meanwhile to 0 too, and was counted again.
+    answerPages(
+      service,
+      products(3, (index) => ({ currentStock: index === 1 ? 5 : 0 })),
+    );
+    lists.zeroing.request();
+    await lists.zeroing.answer(true);
+    expect(service.zeroUncounted).toHaveBeenCalledTimes(2);
+    expect(
+      (service.zeroUncounted.mock.calls[1]?.[0] as InventoryProduct[]).map((p) => p.productId),
+    ).toEqual(['p-2']);
+    expect(state()).toMatchObject({
+      busy: false,
+      errorMessage: null,
+      successMessage:
+        'Ajustes de zeragem enviados para os nao contados. 2 produto(s) ja estavam com saldo 0 e foram marcados como zerados, sem novo ajuste.',
+    });
+    expect([...visit.getState().countedQuantities]).toEqual([
+      ['p-1', 0],
+      ['p-3', 0],
+      ['p-2', 0],
+    ]);
+    // Shown with the stock just read, counted with 0.
+    expect(state().listProducts.map((p) => p.currentStock)).toEqual([0, 5, 0]);
+  });
+
+  it('sends nothing when every pending product is at 0 already, and says how many', async () => {
+    const { lists, state, service } = await withOpenList(products(2, () => ({ currentStock: 4 })));
+    answerPages(
+      service,
+      products(2, () => ({ currentStock: 0 })),
+    );
+    lists.zeroing.request();
+    await lists.zeroing.answer(true);
+    expect(service.zeroUncounted).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({
+      busy: false,
+      successMessage:
+        '2 produto(s) ja estavam com saldo 0 e foram marcados como zerados, sem novo ajuste.',
+      zeroing: { phase: 'idle' },
+    });
+    expect([...state().countedQuantities]).toEqual([
+      ['p-1', 0],
+      ['p-2', 0],
+    ]);
   });
 });

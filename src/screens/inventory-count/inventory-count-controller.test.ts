@@ -74,6 +74,8 @@ function setup(
     }),
     ...unusedCountListCalls,
   };
+  // Marks a test starts from are the visit's, as the screen follows the visit once shown.
+  visit.markCounted(initial.countedQuantities ?? []);
   const controller = new InventoryCountController(
     service,
     visit,
@@ -149,7 +151,6 @@ describe('mode changes', () => {
       await settle();
       first.controller.backToModes();
       expect(first.state()).toMatchObject({ countMode: null, selectedProduct: null });
-      expect(first.state().countedProductIds.size).toBe(0);
       first.controller.selectMode('free');
       expect(first.state().countedQuantities.get('p-1')).toBe(4);
 
@@ -632,7 +633,7 @@ describe('saveCount', () => {
     expect([...state().countedQuantities]).toEqual([['p-1', 3]]);
   });
 
-  it('a free count that ends while a list is open marks nothing in the list, only in the visit', async () => {
+  it('a free count that ends while a list is open shows counted in the list, as the visit holds it', async () => {
     const visit = new StoreVisit();
     const { controller, state, save } = counting(arroz, '3', {}, visit);
     void controller.saveCount();
@@ -643,12 +644,11 @@ describe('saveCount', () => {
       generation: state().listGeneration,
       list: countList({ id: 7 }),
       page: [arroz],
-      marks: visit.marksOf(7),
     });
     save(0).answer.resolve(adjustment());
     await settle();
-    expect(state().countedProductIds.size).toBe(0);
-    expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(3);
+    expect([...state().countedQuantities]).toEqual([['p-1', 3]]);
+    expect(visit.getState().countedQuantities.get('p-1')).toBe(3);
   });
 
   it('changes nothing on screen when the answer arrives after the screen closed, but the visit keeps the count', async () => {
@@ -660,7 +660,7 @@ describe('saveCount', () => {
     save(0).answer.resolve(adjustment());
     await settle();
     expect(rawState()).toBe(before);
-    expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(3);
+    expect(visit.getState().countedQuantities.get('p-1')).toBe(3);
   });
 });
 
@@ -694,7 +694,7 @@ describe('a count sent without an answer', () => {
         quantityText: '7',
         busy: false,
       });
-      expect(unknownOnCard(state())).toMatchObject({ product: arroz, quantity: 7, scope: 'free' });
+      expect(unknownOnCard(state())).toMatchObject({ product: arroz, quantity: 7, list: null });
       // Neither the button nor Enter in the quantity field sends it again.
       void controller.saveCount();
       expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
@@ -721,7 +721,7 @@ describe('a count sent without an answer', () => {
       { tone: 'success', text: 'Arroz 5kg - Ajuste ja registrado no Ledgra: saldo atual 7.' },
     ]);
     expect(state().countedQuantities.get('p-1')).toBe(7);
-    expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(7);
+    expect(visit.getState().countedQuantities.get('p-1')).toBe(7);
     expect(logLine(log)).toEqual({ kind: 'confirmed', previousQuantity: 10, newQuantity: 7 });
     expect(service.saveAdjustment).toHaveBeenCalledTimes(1);
   });
@@ -787,8 +787,10 @@ describe('counting again a product counted in this visit', () => {
   /** `arroz` counted 10 in this visit's free count, on the card again with its stock now 10. */
   function recounting(typed: string) {
     const visit = new StoreVisit();
-    const marks = visit.markCounted('free', [['p-1', 10]]);
-    const shown = setup({ countMode: 'free', selectedProduct: arroz, ...marks }, visit);
+    const shown = setup(
+      { countMode: 'free', selectedProduct: arroz, countedQuantities: new Map([['p-1', 10]]) },
+      visit,
+    );
     shown.controller.setQuantityText(typed);
     return { ...shown, visit };
   }
@@ -805,7 +807,7 @@ describe('counting again a product counted in this visit', () => {
       save(0).accepted?.(55);
       save(0).answer.resolve(adjustment({ previousQuantity: 10, newQuantity: booked }));
       await settle();
-      expect(visit.marksOf('free').countedQuantities.get('p-1')).toBe(booked);
+      expect(visit.getState().countedQuantities.get('p-1')).toBe(booked);
       expect(state().countedQuantities.get('p-1')).toBe(booked);
     },
   );

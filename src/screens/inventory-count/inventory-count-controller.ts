@@ -31,8 +31,8 @@ import {
   isCurrentLookup,
   isSending,
 } from './shared/running-requests';
-import { countScopeOf } from './shared/screen-core';
-import { noMarks, type StoreVisit } from './visit/store-visit';
+import { isCounting } from './shared/screen-core';
+import type { StoreVisit } from './visit/store-visit';
 import { unloggedCountEvents, type CountEvents } from './visit-log/count-events';
 
 export type InventoryCountService = Pick<InventoryService, 'lookupProduct' | 'saveAdjustment'> &
@@ -42,6 +42,7 @@ export type InventoryCountService = Pick<InventoryService, 'lookupProduct' | 'sa
 export class InventoryCountController implements ScreenController {
   readonly container: StateContainer<InventoryCountState, InventoryCountAction>;
   private readonly requests = new ScreenRequests();
+  private unfollowVisit: (() => void) | null = null;
   /** The picker, the open list and its zeroing. */
   readonly lists: CountListController;
 
@@ -60,11 +61,17 @@ export class InventoryCountController implements ScreenController {
     this.lists = new CountListController(this.container, this.requests, service, visit, events);
   }
 
+  /** While shown, the screen follows the visit's marks, changed here or anywhere else. */
   show(): void {
     this.requests.show();
+    const follow = () => this.dispatch({ type: 'visitMarksChanged', marks: this.visit.getState() });
+    this.unfollowVisit ??= this.visit.subscribe(follow);
+    follow();
   }
 
   hide(): void {
+    this.unfollowVisit?.();
+    this.unfollowVisit = null;
     this.requests.hide();
     this.lists.zeroing.screenClosed();
   }
@@ -78,8 +85,7 @@ export class InventoryCountController implements ScreenController {
   }
 
   selectMode(mode: InventoryCountMode): void {
-    const marks = mode === 'free' ? this.visit.marksOf('free') : noMarks;
-    this.dispatch({ type: 'modeSelected', mode, marks });
+    this.dispatch({ type: 'modeSelected', mode });
     if (mode === 'list') void this.lists.loadSavedLists();
   }
 
@@ -237,8 +243,7 @@ export class InventoryCountController implements ScreenController {
       listGeneration: generation,
       searchText,
     } = state;
-    const scope = countScopeOf(state);
-    if (isBusy(state.requests) || product === null || scope === null) return;
+    if (isBusy(state.requests) || product === null || !isCounting(state)) return;
     // Its last count may be booked already: only a check of its stock comes first.
     if (unknownOnCard(state) !== null) return;
     // Counted again before the engine applied the last count, it would be sent with a stale stock.
@@ -268,7 +273,7 @@ export class InventoryCountController implements ScreenController {
     }
     const { quantity } = verdict;
     const { productId } = product;
-    const loggedList = scope === 'free' ? null : state.activeList;
+    const loggedList = state.countMode === 'list' ? state.activeList : null;
     const title = productTitle(product);
     const request = { kind: 'save', productId, title, phase: { phase: 'started' } } as const;
     const accepted = (adjustmentId: number | null) => {
@@ -283,17 +288,24 @@ export class InventoryCountController implements ScreenController {
         const adjustment = await this.service.saveAdjustment(product, quantity, accepted);
         this.events.countSaved(product, quantity, loggedList, adjustment);
         // The visit learns of the count even when the screen was closed meanwhile.
-        const marks = this.visit.markCounted(scope, [[productId, quantity]]);
-        return { outcome: answeredOutcome(adjustment), marks };
+        this.visit.markCounted([[productId, quantity]]);
+        return answeredOutcome(adjustment);
       } catch (error) {
         this.events.countFailed(product, quantity, loggedList, error);
-        return { outcome: failedOutcome(error), marks: null };
+        return failedOutcome(error);
       }
     };
     await this.requests.run(save, {
       started: () => this.dispatch({ type: 'requestStarted', request }),
-      succeeded: ({ outcome, marks }) =>
-        this.dispatch({ type: 'saveEnded', generation, product, quantity, outcome, scope, marks }),
+      succeeded: (outcome) =>
+        this.dispatch({
+          type: 'saveEnded',
+          generation,
+          product,
+          quantity,
+          outcome,
+          list: loggedList,
+        }),
       failed: (message) => this.dispatch({ type: 'operationFailed', message }),
       ended: () => this.dispatch({ type: 'requestEnded', request }),
     });
@@ -307,8 +319,7 @@ export class InventoryCountController implements ScreenController {
     const state = this.state;
     const unknown = unknownOnCard(state);
     if (unknown === null || isBusy(state.requests)) return;
-    const { product, quantity, scope } = unknown;
-    const loggedList = scope !== 'free' && state.activeList?.id === scope ? state.activeList : null;
+    const { product, quantity, list } = unknown;
     const sequence = state.requests.latestLookup + 1;
     const tag = { sequence, generation: state.listGeneration };
     const request = { kind: 'lookup', sequence } as const;
@@ -317,11 +328,9 @@ export class InventoryCountController implements ScreenController {
         const fresh = await this.service.lookupProduct(product.barcode || product.productId);
         const booked = stockIsCounted(fresh.currentStock, quantity);
         // The visit and the log learn of it even when the screen was closed meanwhile.
-        const marks = booked
-          ? this.visit.markCounted(scope, [[product.productId, quantity]])
-          : null;
-        this.events.countChecked(product, quantity, loggedList, fresh, booked);
-        return { type: 'unknownSaveChecked', ...tag, product: fresh, booked, marks };
+        if (booked) this.visit.markCounted([[product.productId, quantity]]);
+        this.events.countChecked(product, quantity, list, fresh, booked);
+        return { type: 'unknownSaveChecked', ...tag, product: fresh, booked };
       },
       {
         started: () => this.dispatch({ type: 'requestStarted', request }),

@@ -16,7 +16,7 @@ import { InventoryCountController, type InventoryCountService } from './inventor
 import { ListCountArea } from './count-lists/list-count-area';
 import { WholeListOffer } from './count-lists/whole-list-offer';
 import { ModeChoice } from './mode-choice';
-import { countScopeOf } from './shared/screen-core';
+import { isCounting } from './shared/screen-core';
 import { ScreenBusyProvider } from './shared/screen-busy';
 import { StatusArea, StatusMessages } from './status-messages';
 import type { StoreVisit } from './visit/store-visit';
@@ -74,10 +74,7 @@ const ScannerReads = memo(function ScannerReads({
   searchFocus: RefObject<HTMLInputElement | null>;
   quantityField: RefObject<HTMLInputElement | null>;
 }) {
-  const counting = useContainerSelector(
-    controller.container,
-    (state) => countScopeOf(state) !== null,
-  );
+  const counting = useContainerSelector(controller.container, isCounting);
   const taker: ReadTaker = (code, typed) => {
     if (typed?.field === searchFocus.current) controller.setSearchText(typed.text);
     if (typed?.field === quantityField.current) controller.setQuantityText(typed.text);

@@ -1,23 +1,23 @@
 import type { InventoryCountMode } from '../../inventory';
 import { closedList, listReducer, type ListAction } from './count-lists/list-state';
 import { freeCountReducer, type FreeCountAction } from './free-count/free-count-state';
-import { requestReducer, unreachable, type RequestAction } from './shared/screen-core';
-import type { CountedMarks } from './visit/store-visit';
+import {
+  marksReducer,
+  requestReducer,
+  unreachable,
+  type MarksAction,
+  type RequestAction,
+} from './shared/screen-core';
 import { zeroingReducer, type ZeroingAction } from './zeroing/zeroing-flow';
 import type { InventoryCountState } from './screen-state';
 
 /** The mode changes, which reset what every part shows. */
 export type ModeAction =
-  /** A mode entered, with the visit's marks of the free count for the free mode. */
-  | {
-      readonly type: 'modeSelected';
-      readonly mode: InventoryCountMode;
-      readonly marks: CountedMarks;
-    }
+  | { readonly type: 'modeSelected'; readonly mode: InventoryCountMode }
   | { readonly type: 'backToModes' };
 
 export type InventoryCountAction =
-  ModeAction | RequestAction | FreeCountAction | ListAction | ZeroingAction;
+  ModeAction | RequestAction | MarksAction | FreeCountAction | ListAction | ZeroingAction;
 
 /** Each action goes to the part that owns it; an action no part takes does not compile. */
 export function inventoryCountReducer(
@@ -32,6 +32,8 @@ export function inventoryCountReducer(
     case 'requestEnded':
     case 'operationFailed':
       return requestReducer(state, action);
+    case 'visitMarksChanged':
+      return marksReducer(state, action);
     case 'searchTextChanged':
     case 'quantityTextChanged':
     case 'productFound':
@@ -103,8 +105,6 @@ function modeReducer(state: InventoryCountState, action: ModeAction): InventoryC
       return {
         ...left,
         countMode: action.mode,
-        countedProductIds: action.marks.countedProductIds,
-        countedQuantities: action.marks.countedQuantities,
         searchFocus: action.mode === 'free' ? state.searchFocus + 1 : state.searchFocus,
       };
     case 'backToModes':

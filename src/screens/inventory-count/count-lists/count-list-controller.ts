@@ -41,7 +41,7 @@ export class CountListController {
     private readonly store: CountListStore,
     private readonly requests: ScreenRequests,
     private readonly service: CountListService,
-    private readonly visit: StoreVisit,
+    visit: StoreVisit,
     events: CountEvents,
   ) {
     this.zeroing = new ZeroingController(
@@ -148,7 +148,6 @@ export class CountListController {
           generation,
           list,
           page,
-          marks: this.visit.marksOf(list.id),
         }),
       failed: (message) => this.dispatch({ type: 'listOpenFailed', generation, message }),
       ended: () => this.dispatch({ type: 'requestEnded', request: { kind: 'listOpening' } }),

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountListMode, type InventoryProduct } from '../../../inventory';
@@ -37,12 +37,12 @@ const saved = [
 ];
 
 /** The count screen of a fresh visit on `service`, and the user who drives it. */
-function renderPage(service: FakeCountService) {
+function renderPage(service: FakeCountService, visit = new StoreVisit()) {
   render(
     <InventoryCountPage
       branch={branch()}
       service={service}
-      visit={new StoreVisit()}
+      visit={visit}
       visitLog={visitLog().log}
       onBack={() => {}}
       titleId="t"
@@ -51,7 +51,7 @@ function renderPage(service: FakeCountService) {
   return userEvent.setup();
 }
 
-async function setup(overrides: Partial<FakeCountService> = {}) {
+async function setup(overrides: Partial<FakeCountService> = {}, visit = new StoreVisit()) {
   const service = fakeCountService({
     lookupProduct: vi.fn(() => new Promise<InventoryProduct>(() => {})),
     saveAdjustment: vi.fn(),
@@ -62,7 +62,7 @@ async function setup(overrides: Partial<FakeCountService> = {}) {
     zeroUncounted: vi.fn(() => Promise.resolve()),
     ...overrides,
   });
-  const user = renderPage(service);
+  const user = renderPage(service, visit);
   await user.click(screen.getByRole('button', { name: /Criar ou usar lista/ }));
   await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Aguarde' })).toBeNull());
   return { service, user };
@@ -303,5 +303,29 @@ describe('an open list', () => {
     expect(screen.getByRole('button', { name: 'Zerar' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Todos' })).toBeDisabled();
     expect(screen.getByText('Nenhum produto nesta visao.')).toBeInTheDocument();
+  });
+});
+
+describe("the open list and the visit's marks", () => {
+  it('counts only its own products among those the visit counted, and follows the visit', async () => {
+    const visit = new StoreVisit();
+    // p-2 is in the list; x-9 was counted in the free count and is not.
+    visit.markCounted([
+      ['p-2', 4],
+      ['x-9', 1],
+    ]);
+    const { user } = await setup({}, visit);
+    await openTemperos(user);
+    expect(screen.getByText('1 contado(s), 2 pendente(s), 3 item(ns)')).toBeInTheDocument();
+    expect(screen.getByText('1 contado(s), 2 pendente(s)')).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: 'Produtos' }));
+    const rows = within(screen.getByRole('list', { name: 'Produtos da lista' })).getAllByRole(
+      'listitem',
+    );
+    expect(rows[1]).toHaveTextContent('Contado: 4');
+
+    act(() => visit.forget('p-2'));
+    expect(screen.getByText('0 contado(s), 3 pendente(s), 3 item(ns)')).toBeInTheDocument();
+    expect(rows[1]).toHaveTextContent('Falta contar');
   });
 });

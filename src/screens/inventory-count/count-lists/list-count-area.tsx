@@ -105,7 +105,7 @@ function OpenListView({ onBack, ...cycle }: ListAreaProps & { onBack: () => void
       <ListCard
         list={activeList}
         loadedCount={listProducts.length}
-        countedCount={countedProductIds.size}
+        countedCount={listProducts.length - pending}
         pendingCount={pending}
         hasMore={hasMorePages}
         onChange={onChange}

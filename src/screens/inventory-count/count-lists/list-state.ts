@@ -18,7 +18,6 @@ import {
   type RunningRequests,
 } from '../shared/running-requests';
 import { requestReducer, unreachable, type ScreenCore } from '../shared/screen-core';
-import type { CountedMarks } from '../visit/store-visit';
 import { pagesLeftRefusal } from '../zeroing/zeroing-plan';
 import { savedListsAfterCreate } from './count-list-rules';
 import type { InventoryFilterSelection } from './filter-selection';
@@ -66,14 +65,12 @@ export const initialListSlice: ListSlice = {
 };
 
 /**
- * The open list's products, marks and paging, all dropped when a list is opened or closed (the
- * visit keeps the marks), and the count card with them.
+ * The open list's products and paging, all dropped when a list is opened or closed, and the
+ * count card with them. The marks are the visit's and stay.
  */
 export const closedList = {
   activeList: null,
   listProducts: [],
-  countedProductIds: new Set<string>(),
-  countedQuantities: new Map<string, number>(),
   activeTab: 0,
   loadedPage: 0,
   hasMorePages: false,
@@ -117,8 +114,6 @@ export type ListAction =
       readonly generation: number;
       readonly list: InventoryCountList;
       readonly page: readonly InventoryProduct[];
-      /** What this visit of the store already counted in the list. */
-      readonly marks: CountedMarks;
     }
   | { readonly type: 'listOpenFailed'; readonly generation: number; readonly message: string }
   | { readonly type: 'countListChanged' }
@@ -286,8 +281,6 @@ function listOpened<S extends ListHost>(
     ...closedList,
     activeList: action.list,
     listProducts: [...action.page],
-    countedProductIds: action.marks.countedProductIds,
-    countedQuantities: action.marks.countedQuantities,
     loadedPage: 1,
     hasMorePages,
     successMessage: hasMorePages

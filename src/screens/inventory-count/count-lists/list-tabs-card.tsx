@@ -136,8 +136,9 @@ export const ListTabsCard = memo(function ListTabsCard({
   const { container } = controller;
   const baseId = useId();
   const activeTab = useContainerSelector(container, (state) => state.activeTab);
-  const countedCount = useContainerSelector(container, (state) => state.countedProductIds.size);
   const loadedCount = useContainerSelector(container, (state) => state.listProducts.length);
+  // The visit's marks hold products of other lists and of the free count too.
+  const countedCount = loadedCount - pendingCount;
   const hasMorePages = useContainerSelector(container, (state) => state.hasMorePages);
   const onSelect = useCallback((tab: number) => controller.lists.selectTab(tab), [controller]);
   const panel = (index: number) => ({

@@ -14,7 +14,6 @@ import { UNKNOWN_SAVE, type SaveOutcome } from './save-flow';
 
 const arroz = product({ productId: 'p-1', description: 'Arroz 5kg' });
 const picanha = product({ productId: 'p-2', description: 'Picanha KG' });
-const marks = { countedProductIds: new Set(['p-1']), countedQuantities: new Map([['p-1', 3]]) };
 const confirmed: SaveOutcome = {
   kind: 'confirmed',
   adjustment: adjustment({ previousQuantity: 10, newQuantity: 3 }),
@@ -58,8 +57,7 @@ const ended = (outcome: SaveOutcome, shown = arroz): FreeCountAction => ({
   product: shown,
   quantity: 3,
   outcome,
-  scope: 'free',
-  marks: outcome.kind === 'confirmed' || outcome.kind === 'waiting' ? marks : null,
+  list: null,
 });
 
 const run = (state: State, ...actions: FreeCountAction[]) =>
@@ -107,10 +105,7 @@ describe('the end of a save the engine accepted', () => {
   ])('counts the product and tells it by name: %o', (outcome, tone, text) => {
     const state = run(sent(), accepted(), ended(outcome));
     expect(state.saveNotices).toEqual([{ product: arroz, tone, text, recount: false }]);
-    expect(state).toMatchObject({
-      successMessage: null,
-      countedProductIds: marks.countedProductIds,
-    });
+    expect(state.successMessage).toBeNull();
   });
 
   it('does not touch the card of the product counted now, nor the screen messages', () => {
@@ -174,7 +169,7 @@ describe('the end of a save the engine accepted', () => {
 describe('a save the engine did not take in', () => {
   it.each([
     ['refused', 'Quantidade acima do limite', null],
-    ['unknown', UNKNOWN_SAVE, { product: arroz, quantity: 3, scope: 'free' }],
+    ['unknown', UNKNOWN_SAVE, { product: arroz, quantity: 3, list: null }],
   ] as const)(
     'keeps the card and the typed quantity under why, when %s',
     (kind, message, unknownSave) => {
@@ -219,7 +214,6 @@ describe('the card of a count sent without an answer', () => {
         ...answer,
         product: { ...arroz, currentStock: stock } as typeof arroz,
         booked,
-        marks: booked ? marks : null,
       },
     );
   const current = { requests: { ...initialScreenCore.requests, latestLookup: 1 } };
@@ -238,15 +232,10 @@ describe('the card of a count sent without an answer', () => {
 
   it.each<[string, number, Partial<State>, Partial<State>]>([
     [
-      'booked: the card goes and the visit holds the count',
+      'booked: the card goes',
       3,
       current,
-      {
-        selectedProduct: null,
-        quantityText: '',
-        unknownSave: null,
-        countedProductIds: marks.countedProductIds,
-      },
+      { selectedProduct: null, quantityText: '', unknownSave: null },
     ],
     [
       'not booked: the card takes the stock read now, with the quantity',
@@ -259,10 +248,10 @@ describe('the card of a count sent without an answer', () => {
       },
     ],
     [
-      'booked, answered after a later lookup: the card stays, the visit holds the count',
+      'booked, answered after a later lookup: the card stays',
       3,
       { requests: { ...initialScreenCore.requests, latestLookup: 2 } },
-      { selectedProduct: arroz, unknownSave: null, countedProductIds: marks.countedProductIds },
+      { selectedProduct: arroz, unknownSave: null },
     ],
   ])('%s', (_case, stock, more, expected) => {
     const state = checked(stock, more);

@@ -1,8 +1,7 @@
 import { formatNumber, productNotFoundMessage } from '../../../core';
-import type { InventoryProduct } from '../../../inventory';
+import type { InventoryCountList, InventoryProduct } from '../../../inventory';
 import { isCurrentLookup, runningSave, withSavePhase } from '../shared/running-requests';
-import { unreachable, withVisitMarks, type ScreenCore } from '../shared/screen-core';
-import type { CountedMarks, CountScope } from '../visit/store-visit';
+import { unreachable, type ScreenCore } from '../shared/screen-core';
 import type { ProductMatches } from './product-search';
 import type { Retype } from './quantity-check';
 import {
@@ -34,7 +33,8 @@ export interface UnknownSave {
   /** The product as it was sent, with the stock read before the count. */
   readonly product: InventoryProduct;
   readonly quantity: number;
-  readonly scope: CountScope;
+  /** The list it was counted in; null for the free count. */
+  readonly list: InventoryCountList | null;
 }
 
 /** Finding and counting one product, in the free mode and in the counting tab of a list. */
@@ -150,19 +150,17 @@ export type FreeCountAction =
       readonly product: InventoryProduct;
       readonly quantity: number;
       readonly outcome: SaveOutcome;
-      /** The scope the count was made in, and the visit's marks of it with this count if it got in. */
-      readonly scope: CountScope;
-      readonly marks: CountedMarks | null;
+      /** The list it was counted in; null for the free count. */
+      readonly list: InventoryCountList | null;
     }
   /**
    * The product of an unknown save read again: `booked` when its stock already is the quantity
-   * counted, with the visit's marks of it then.
+   * counted (the visit's marks then hold it, and reach the screen on their own).
    */
   | (LookupAnswer & {
       readonly type: 'unknownSaveChecked';
       readonly product: InventoryProduct;
       readonly booked: boolean;
-      readonly marks: CountedMarks | null;
     })
   | (LookupAnswer & { readonly type: 'unknownCheckFailed'; readonly message: string })
   | { readonly type: 'scanStarted' }
@@ -339,7 +337,7 @@ function saveEnded<S extends FreeCountHost>(
     if (outcome.kind !== 'unknown') return failed;
     return {
       ...failed,
-      unknownSave: { product, quantity: action.quantity, scope: action.scope },
+      unknownSave: { product, quantity: action.quantity, list: action.list },
     };
   }
   const notices = [
@@ -350,16 +348,14 @@ function saveEnded<S extends FreeCountHost>(
     ),
   ];
   const noticed = { ...state, saveNotices: notices };
-  if (!isCounted(outcome) || action.marks === null) return noticed;
-  // The visit holds the count whatever is shown now; the marks follow it when its list or mode is
-  // the one on screen, reopened or not.
-  const saved = withVisitMarks(noticed, action.scope, action.marks);
+  // The visit's marks already hold the count; they reach the screen on their own.
+  if (!isCounted(outcome)) return noticed;
   // The count belongs to an opening of a mode or list the user has left: nothing else changes.
-  if (action.generation !== state.listGeneration) return saved;
+  if (action.generation !== state.listGeneration) return noticed;
   // Another product on the card stays with what was typed for it. The product counted, shown
   // again while it awaited the engine, goes: its stock on the card is the one from before.
-  if (state.selectedProduct?.productId !== product.productId) return saved;
-  return { ...saved, ...clearedCard, searchFocus: state.searchFocus + 1 };
+  if (state.selectedProduct?.productId !== product.productId) return noticed;
+  return { ...noticed, ...clearedCard, searchFocus: state.searchFocus + 1 };
 }
 
 function withoutNoticeOf(notices: readonly SaveNotice[], productId: string): readonly SaveNotice[] {
@@ -397,9 +393,7 @@ function unknownSaveChecked<S extends FreeCountHost>(
   if (!action.booked) {
     return current ? { ...noticed, selectedProduct: action.product, errorMessage: null } : noticed;
   }
-  const saved =
-    action.marks === null ? noticed : withVisitMarks(noticed, unknownSave.scope, action.marks);
   return current
-    ? { ...saved, ...clearedCard, errorMessage: null, searchFocus: state.searchFocus + 1 }
-    : saved;
+    ? { ...noticed, ...clearedCard, errorMessage: null, searchFocus: state.searchFocus + 1 }
+    : noticed;
 }

@@ -20,8 +20,8 @@ function setup(counted?: number) {
     ...unusedCountListCalls,
   };
   const visit = new StoreVisit();
-  const marks =
-    counted === undefined ? visit.marksOf('free') : visit.markCounted('free', [['p-2', counted]]);
+  if (counted !== undefined) visit.markCounted([['p-2', counted]]);
+  const marks = visit.getState();
   const controller = new InventoryCountController(service, visit, {
     ...initialInventoryCountState,
     countMode: 'free',

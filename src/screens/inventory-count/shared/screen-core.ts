@@ -1,5 +1,5 @@
 import type { InventoryCountList, InventoryCountMode } from '../../../inventory';
-import type { CountedMarks, CountScope } from '../visit/store-visit';
+import type { CountedMarks } from '../visit/store-visit';
 import {
   noRequests,
   withoutRequest,
@@ -19,8 +19,8 @@ export interface ScreenCore {
    */
   readonly listGeneration: number;
   /**
-   * Products counted during this visit of the store, in the current mode or list: a copy of the
-   * visit's marks of the scope shown (`countScopeOf`).
+   * Products counted during this visit of the store, in the free count or any list: a copy of
+   * the visit's marks, followed while the screen is shown.
    */
   readonly countedProductIds: ReadonlySet<string>;
   /** The last quantity counted for each id of `countedProductIds`. */
@@ -73,23 +73,19 @@ export function unreachable(action: never): never {
   throw new Error(`unknown action ${JSON.stringify(action)}`);
 }
 
-/** The scope whose counted marks the screen shows: the free count, the open list, or none. */
-export function countScopeOf(state: ScreenCore): CountScope | null {
-  if (state.countMode === 'free') return 'free';
-  if (state.countMode === 'list' && state.activeList !== null) return state.activeList.id;
-  return null;
+/** Whether a product can be counted on screen now: in the free count, or in an open list. */
+export function isCounting(state: ScreenCore): boolean {
+  return state.countMode === 'free' || (state.countMode === 'list' && state.activeList !== null);
 }
 
-/** The visit's marks of a scope, shown when that scope is the one on screen. */
-export function withVisitMarks<S extends ScreenCore>(
-  state: S,
-  scope: CountScope,
-  marks: CountedMarks,
-): S {
-  if (countScopeOf(state) !== scope) return state;
-  return {
-    ...state,
-    countedProductIds: marks.countedProductIds,
-    countedQuantities: marks.countedQuantities,
-  };
+/** The visit's marks changed, wherever the change was made; the screen shows them as they are. */
+export interface MarksAction {
+  readonly type: 'visitMarksChanged';
+  readonly marks: CountedMarks;
+}
+
+export function marksReducer<S extends ScreenCore>(state: S, action: MarksAction): S {
+  const { countedProductIds, countedQuantities } = action.marks;
+  if (countedProductIds === state.countedProductIds) return state;
+  return { ...state, countedProductIds, countedQuantities };
 }

@@ -36,6 +36,7 @@ export interface CountEvents {
   zeroingStarted(list: LoggedList, products: readonly InventoryProduct[]): void;
   /** The products sent, with the stock read just before. */
   zeroingSent(list: LoggedList, products: readonly InventoryProduct[]): void;
+  /** The zeroing of these products was refused, or got no answer and may have been applied. */
   zeroingFailed(list: LoggedList, products: readonly InventoryProduct[], error: unknown): void;
 }
 

@@ -176,10 +176,11 @@ describe('the count screen reporting to the visit log', () => {
     ]);
   });
 
-  it('logs a zeroing sent for the open list with its products, and not one that failed', async () => {
+  it('logs a zeroing sent with its products and one without an answer as unknown, not a refused one', async () => {
     const zeroUncounted = vi
       .fn()
-      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new ApiException('Lote recusado.', 422))
+      .mockRejectedValueOnce(new ApiException('Tempo de resposta esgotado.'))
       .mockResolvedValueOnce(undefined);
     const service = fakeCountService({
       loadCountLists: vi.fn().mockResolvedValue([]),
@@ -195,15 +196,18 @@ describe('the count screen reporting to the visit log', () => {
       product: product({ productId: 'p-1' }),
       quantity: 1,
       outcome: { kind: 'confirmed', adjustment: adjustment() },
-      scope: 7,
-      marks: visit.markCounted(7, [['p-1', 5]]),
+      list: null,
     });
-    for (let attempt = 0; attempt < 2; attempt += 1) {
+    visit.markCounted([['p-1', 5]]);
+    for (let attempt = 0; attempt < 3; attempt += 1) {
       controller.lists.zeroing.request();
       await controller.lists.zeroing.answer(true);
     }
-    expect(zeroUncounted).toHaveBeenCalledTimes(2);
-    expect(lines(log)).toEqual([['Temperos', 'Zeragem enviada: 2 produto(s).']]);
+    expect(zeroUncounted).toHaveBeenCalledTimes(3);
+    expect(lines(log)).toEqual([
+      ['Temperos', 'Zeragem enviada: 2 produto(s).'],
+      ['Temperos', 'Zeragem sem resposta: 2 produto(s). Confira os saldos antes de zerar de novo.'],
+    ]);
     expect(log.container.getState().entries[0]).toMatchObject({
       list: { id: 7, name: 'Temperos' },
       status: {

@@ -31,6 +31,8 @@ export function statusText(status: EntryStatus): string {
       return `Nao encontrado: ${status.code}`;
     case 'zeroingSent':
       return `Zeragem enviada: ${status.products.length} produto(s).`;
+    case 'zeroingUnanswered':
+      return `Zeragem sem resposta: ${status.products.length} produto(s). Confira os saldos antes de zerar de novo.`;
   }
 }
 

@@ -63,6 +63,7 @@ function setup() {
     lookupProduct: (code) => service.lookupProduct(code),
     saveAdjustment: (fresh, quantity) => service.saveAdjustment(fresh, quantity),
     onCountUndone,
+    onCountFound: vi.fn(),
     every: () => () => undefined,
   });
   log.countSaved(cafe, 30, null, adjustment({ previousQuantity: 18, newQuantity: 30 }));

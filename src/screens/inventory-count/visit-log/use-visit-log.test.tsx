@@ -19,9 +19,10 @@ afterEach(async () => {
 });
 
 function setup() {
-  const onCountUndone = vi.fn();
+  const visit = { forget: vi.fn(), markCounted: vi.fn() };
+  const onCountUndone = visit.forget;
   const hook = renderHook(() =>
-    useVisitLog(session({ remoteEngineBaseUrl: server.url }), branch(), onCountUndone),
+    useVisitLog(session({ remoteEngineBaseUrl: server.url }), branch(), visit),
   );
   const log = () => hook.result.current;
   const leave = () => {
@@ -127,12 +128,20 @@ describe('useVisitLog', () => {
       false,
     ],
     [
-      'a zeroing that failed',
+      'a zeroing refused',
+      (log) => {
+        log.zeroingStarted(temperos, [cafe]);
+        log.zeroingFailed(temperos, [cafe], new ApiException('Lista invalida', 422));
+      },
+      false,
+    ],
+    [
+      'a zeroing without an answer',
       (log) => {
         log.zeroingStarted(temperos, [cafe]);
         log.zeroingFailed(temperos, [cafe], new ApiException('Falha', 500));
       },
-      false,
+      true,
     ],
   ])('asks to confirm leaving after %s: %s', (_case, happen, asks) => {
     const { log, leave } = setup();

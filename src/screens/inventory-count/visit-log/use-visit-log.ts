@@ -4,16 +4,22 @@ import { InventoryService } from '../../../inventory';
 import { VisitLog } from './visit-log';
 import { needsAttention } from './logged-visit';
 
+/** The visit's record of what was counted, as far as the log settles counts. */
+export interface VisitCounts {
+  markCounted(counts: Iterable<readonly [string, number]>): void;
+  forget(productId: string): void;
+}
+
 /**
  * The log of this visit to the store: one for the life of the calling component, checking its
  * waiting adjustments while mounted, and asking the browser to confirm leaving the page while a
  * count, zeroing or undo is being sent or an entry waits or got no answer, since the log is kept
- * nowhere else. `onCountUndone` is taken once, with the log.
+ * nowhere else. What it settles of the visit's counts (found booked, undone) reaches `visit`.
  */
 export function useVisitLog(
   session: UserSession,
   branch: ActiveBranch,
-  onCountUndone: (productId: string) => void,
+  visit: VisitCounts,
 ): VisitLog {
   const [log] = useState(() => {
     // Made at the first check or undo: a visit that has nothing waiting needs none.
@@ -24,7 +30,8 @@ export function useVisitLog(
       checkAdjustment: (id, counted, previous) => service().checkAdjustment(id, counted, previous),
       lookupProduct: (code) => service().lookupProduct(code),
       saveAdjustment: (product, quantity) => service().saveAdjustment(product, quantity),
-      onCountUndone,
+      onCountUndone: (productId) => visit.forget(productId),
+      onCountFound: (productId, quantity) => visit.markCounted([[productId, quantity]]),
     });
   });
   useEffect(() => {

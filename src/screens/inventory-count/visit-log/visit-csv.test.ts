@@ -99,6 +99,22 @@ describe('visitRows', () => {
     ]);
   });
 
+  it('writes one row per product of a zeroing without an answer, its stock after unknown', () => {
+    const entries = entriesOf([{ kind: 'zeroingUnanswered', list: temperos, products: [arroz] }]);
+    expect(visitRows(entries, noUndo)).toEqual([
+      [
+        '21/12/2026 09:05:07',
+        'Temperos',
+        arroz.code,
+        arroz.description,
+        0,
+        24,
+        null,
+        'Zeragem sem resposta',
+      ],
+    ]);
+  });
+
   it('writes a waiting count that the ERP confirmed later with its stocks', () => {
     const entries = entriesOf(
       [{ kind: 'countWaiting', product: picanha, list: null, quantity: 2.5, adjustmentId: 55 }],

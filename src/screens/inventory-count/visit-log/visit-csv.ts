@@ -31,6 +31,8 @@ function situation(status: EntryStatus): string {
       return 'Nao encontrado';
     case 'zeroingSent':
       return 'Zeragem enviada';
+    case 'zeroingUnanswered':
+      return 'Zeragem sem resposta';
   }
 }
 
@@ -55,6 +57,11 @@ export function visitRows(entries: readonly VisitLogEntry[], undo: UndoState): C
     if (status.kind === 'zeroingSent') {
       for (const zeroed of status.products) {
         rows.push([when, place, zeroed.code, zeroed.description, 0, zeroed.stock, 0, what]);
+      }
+    } else if (status.kind === 'zeroingUnanswered') {
+      // Whether the stock is now 0 is unknown.
+      for (const zeroed of status.products) {
+        rows.push([when, place, zeroed.code, zeroed.description, 0, zeroed.stock, null, what]);
       }
     } else if (status.kind === 'notFound') {
       rows.push([when, place, status.code, null, null, null, null, what]);

@@ -205,6 +205,7 @@ describe("the visit's report", () => {
       ['Contagens sem resposta', '0'],
       ['Codigos nao encontrados', '0'],
       ['Produtos zerados', '2'],
+      ['Produtos em zeragem sem resposta', '0'],
       ['Unidades somadas', '6'],
       ['Unidades retiradas', '6'],
     ]);

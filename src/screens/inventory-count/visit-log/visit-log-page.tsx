@@ -39,6 +39,7 @@ const looks: Record<EntryStatus['kind'], Look> = {
   rejected: { icon: HighlightOff, color: '#9F1239' },
   noAnswer: { icon: HelpOutlineOutlined, color: '#9F1239' },
   notBooked: { icon: HighlightOff, color: '#9F1239' },
+  zeroingUnanswered: { icon: HelpOutlineOutlined, color: '#9F1239' },
   notFound: { icon: SearchOff, color: '#4B5753' },
 };
 

@@ -115,6 +115,13 @@ describe('logging an event', () => {
       'Zeragem enviada: 40 produto(s).',
       null,
     ],
+    [
+      'a zeroing without an answer',
+      { kind: 'zeroingUnanswered', list: temperos, products: [item('SAL', 3), item('ALHO', 0)] },
+      'Temperos',
+      'Zeragem sem resposta: 2 produto(s). Confira os saldos antes de zerar de novo.',
+      null,
+    ],
   ])('%s becomes one entry with its line', (_case, event, title, line, quantity) => {
     const state = run(logged(event));
     expect(state.entries).toHaveLength(1);

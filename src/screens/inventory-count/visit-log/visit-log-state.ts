@@ -54,7 +54,7 @@ export type VisitEvent =
       readonly quantity: number;
     }
   | {
-      readonly kind: 'zeroingSent';
+      readonly kind: 'zeroingSent' | 'zeroingUnanswered';
       readonly list: LoggedList;
       readonly products: readonly LoggedProduct[];
     };
@@ -90,7 +90,9 @@ export type EntryStatus =
   | { readonly kind: 'notBooked'; readonly stock: number }
   | { readonly kind: 'notFound'; readonly code: string }
   /** The products zeroed, with the stock each had just before. */
-  | { readonly kind: 'zeroingSent'; readonly products: readonly LoggedProduct[] };
+  | { readonly kind: 'zeroingSent'; readonly products: readonly LoggedProduct[] }
+  /** The zeroing's request got no answer: it may have been applied or not. */
+  | { readonly kind: 'zeroingUnanswered'; readonly products: readonly LoggedProduct[] };
 
 export interface VisitLogEntry {
   readonly id: number;
@@ -221,12 +223,12 @@ export function visitLogReducer(state: VisitLogState, action: VisitLogAction): V
 
 /**
  * Whether an entry holds something the user must still act on: a count or a zeroing being sent,
- * a count still waiting for the engine, or one whose outcome is unknown.
+ * a count still waiting for the engine, or a count or zeroing whose outcome is unknown.
  */
 export function entriesNeedAttention(state: VisitLogState): boolean {
   if (state.sending.size > 0) return true;
-  return state.entries.some(
-    ({ status }) => status.kind === 'waiting' || status.kind === 'noAnswer',
+  return state.entries.some(({ status }) =>
+    ['waiting', 'noAnswer', 'zeroingUnanswered'].includes(status.kind),
   );
 }
 
@@ -277,9 +279,10 @@ function entryOf(id: number, at: number, event: VisitEvent): VisitLogEntry {
       const status = { kind: 'notFound', code: event.code } as const;
       return { id, at, list: event.list, product: null, title: '', quantity: null, status };
     }
-    case 'zeroingSent': {
+    case 'zeroingSent':
+    case 'zeroingUnanswered': {
       const { list, products } = event;
-      const status = { kind: 'zeroingSent', products } as const;
+      const status = { kind: event.kind, products };
       return { id, at, list, product: null, title: list.name, quantity: null, status };
     }
   }

@@ -30,11 +30,13 @@ function setup() {
   const { service } = serviceAt(server.url);
   const clock = { now: Date.UTC(2026, 11, 21, 9, 5) };
   const timers: { ms: number; task: () => void; stopped: boolean }[] = [];
+  const onCountFound = vi.fn();
   const log = new VisitLog({
     storeName: 'Loja Centro',
     checkAdjustment: (id, counted, previous) => service.checkAdjustment(id, counted, previous),
     ...unusedUndoCalls,
     lookupProduct: (code) => service.lookupProduct(code),
+    onCountFound,
     now: () => clock.now,
     every: (ms, task) => {
       const timer = { ms, task, stopped: false };
@@ -62,7 +64,7 @@ function setup() {
   log.start();
   // The engine accepted the count of 5 as adjustment 55 and had not applied it when the polls ended.
   log.countSaved(cafe, 5, null, adjustment({ id: 55, syncStatus: 'processing', newQuantity: 5 }));
-  return { log, clock, timers, tick, settled, line };
+  return { log, clock, timers, tick, settled, line, onCountFound };
 }
 
 function isChecking(status: { kind: string; checking?: boolean }): boolean {
@@ -324,9 +326,11 @@ describe('"Conferir saldo" on a count that got no answer', () => {
     ],
   ])('finds it %s', async (_case, answer, text) => {
     server.reply(answer);
-    const { log, id, line } = unanswered();
+    const { log, id, line, onCountFound } = unanswered();
     await log.checkUnanswered(id);
     expect(line()).toBe(text);
+    // Found booked, the visit counts the product as a save would have.
+    expect(onCountFound.mock.calls).toEqual(text.startsWith('Confirmado') ? [['10004', 5]] : []);
     expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       `GET ${LOOKUP}`,
     ]);

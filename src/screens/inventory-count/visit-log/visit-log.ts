@@ -46,6 +46,8 @@ export interface VisitLogOptions extends UndoCalls {
   checkAdjustment: CheckAdjustment;
   /** A count's stock is back where it was before it: the product is to be counted again. */
   onCountUndone: (productId: string) => void;
+  /** A count that got no answer was found booked: the product is counted, with this quantity. */
+  onCountFound: (productId: string, quantity: number) => void;
   now?: () => number;
   /** Runs the task every `ms` until the answered function is called; a real timer by default. */
   every?: (ms: number, task: () => void) => () => void;
@@ -69,6 +71,7 @@ export class VisitLog implements CountEvents {
   private readonly storeName: string;
   private readonly checkAdjustment: CheckAdjustment;
   private readonly lookupProduct: (code: string) => Promise<InventoryProduct>;
+  private readonly onCountFound: (productId: string, quantity: number) => void;
   private readonly now: () => number;
   private readonly every: (ms: number, task: () => void) => () => void;
   private readonly countUndo: CountUndo;
@@ -78,6 +81,7 @@ export class VisitLog implements CountEvents {
     this.storeName = options.storeName;
     this.checkAdjustment = options.checkAdjustment;
     this.lookupProduct = options.lookupProduct;
+    this.onCountFound = options.onCountFound;
     this.now = options.now ?? Date.now;
     this.every = options.every ?? realInterval;
     this.countUndo = new CountUndo({
@@ -152,18 +156,16 @@ export class VisitLog implements CountEvents {
     const { product, quantity } = before;
     if (product === null || quantity === null) return;
     this.container.dispatch({ type: 'unansweredCheckStarted', entryId });
+    let stock: number;
     try {
-      const fresh = await this.lookupProduct(product.code);
-      const booked = stockIsCounted(fresh.currentStock, quantity);
-      this.container.dispatch({
-        type: 'unansweredChecked',
-        entryId,
-        booked,
-        stock: fresh.currentStock,
-      });
+      stock = (await this.lookupProduct(product.code)).currentStock;
     } catch {
       this.container.dispatch({ type: 'unansweredCheckFailed', entryId });
+      return;
     }
+    const booked = stockIsCounted(stock, quantity);
+    this.container.dispatch({ type: 'unansweredChecked', entryId, booked, stock });
+    if (booked) this.onCountFound(product.productId, quantity);
   }
 
   /** "Desfazer" on a confirmed count, once confirmed in its dialog. */
@@ -242,8 +244,14 @@ export class VisitLog implements CountEvents {
     this.log({ kind: 'zeroingSent', list, products: products.map(loggedProduct) });
   }
 
-  zeroingFailed(list: LoggedList, _products: readonly InventoryProduct[], _error: unknown): void {
+  /**
+   * Only a zeroing without an answer is logged: a refused one changed no stock, and its products
+   * stay pending in the list, under the refusal the screen shows.
+   */
+  zeroingFailed(list: LoggedList, products: readonly InventoryProduct[], error: unknown): void {
     this.sent(sendKey('zeroing', list));
+    if (adjustmentFailureKind(error) === 'refused') return;
+    this.log({ kind: 'zeroingUnanswered', list, products: products.map(loggedProduct) });
   }
 
   private sent(key: string): void {

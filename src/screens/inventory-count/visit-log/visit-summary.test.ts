@@ -49,6 +49,8 @@ const visit = () =>
       // A negative stock zeroed is stock added.
       products: [item('A', 3), item('B', 0.1), item('C', 0.2), item('D', -2), item('E', 0)],
     },
+    // Whether it applied is unknown: no units are counted for it.
+    { kind: 'zeroingUnanswered', list: cervejas, products: [item('F', 4), item('G', 1)] },
   ]);
 
 describe('visitSummary', () => {
@@ -61,6 +63,7 @@ describe('visitSummary', () => {
       unanswered: 1,
       notFound: 1,
       zeroed: 5,
+      zeroingUnanswered: 2,
       // 30 - 24 and the -2 zeroed; 10 - 7.5 and 3 + 0.1 + 0.2 zeroed, with no binary remainder.
       unitsAdded: 8,
       unitsRemoved: 5.8,
@@ -82,7 +85,7 @@ describe('visitSummary', () => {
         },
       ],
       ['Temperos', { ...noTally, confirmed: 1, zeroed: 5, unitsAdded: 2, unitsRemoved: 5.8 }],
-      ['Cervejas', { ...noTally, confirmed: 1, unanswered: 1 }],
+      ['Cervejas', { ...noTally, confirmed: 1, unanswered: 1, zeroingUnanswered: 2 }],
     ]);
   });
 
@@ -151,7 +154,7 @@ describe('summaryText', () => {
     expect(summaryText('Loja Centro', entries, visitSummary(entries, noUndo))).toBe(
       [
         'Ajustes desta visita: Loja Centro',
-        '21/12/2026, 09:05 a 09:12',
+        '21/12/2026, 09:05 a 09:13',
         '',
         'Contagens confirmadas: 3',
         'Contagens desfeitas: 0',
@@ -160,6 +163,7 @@ describe('summaryText', () => {
         'Contagens sem resposta: 1',
         'Codigos nao encontrados: 1',
         'Produtos zerados: 5',
+        'Produtos em zeragem sem resposta: 2',
         'Unidades somadas: 8',
         'Unidades retiradas: 5,800',
         'Unidades das contagens confirmadas, dos desfazer confirmados e das zeragens enviadas.',
@@ -180,6 +184,7 @@ describe('summaryText', () => {
         'Cervejas',
         '  Contagens confirmadas: 1',
         '  Contagens sem resposta: 1',
+        '  Produtos em zeragem sem resposta: 2',
       ].join('\n'),
     );
   });

@@ -15,6 +15,8 @@ export interface VisitTally {
   readonly notFound: number;
   /** Products zeroed, one for each product of every zeroing sent. */
   readonly zeroed: number;
+  /** Products of zeroings whose request got no answer: whether they are 0 now is unknown. */
+  readonly zeroingUnanswered: number;
   /**
    * What the confirmed counts, their confirmed undos and the zeroings sent added to the stock, and
    * took from it.
@@ -43,6 +45,7 @@ export const noTally: VisitTally = {
   unanswered: 0,
   notFound: 0,
   zeroed: 0,
+  zeroingUnanswered: 0,
   unitsAdded: 0,
   unitsRemoved: 0,
 };
@@ -92,6 +95,8 @@ function withEntry(before: VisitTally, entry: VisitLogEntry, undone: boolean): V
         ...tally,
         zeroed: tally.zeroed + status.products.length,
       });
+    case 'zeroingUnanswered':
+      return { ...tally, zeroingUnanswered: tally.zeroingUnanswered + status.products.length };
   }
 }
 
@@ -118,6 +123,7 @@ const figureLabels: readonly (readonly [keyof VisitTally, string])[] = [
   ['unanswered', 'Contagens sem resposta'],
   ['notFound', 'Codigos nao encontrados'],
   ['zeroed', 'Produtos zerados'],
+  ['zeroingUnanswered', 'Produtos em zeragem sem resposta'],
   ['unitsAdded', 'Unidades somadas'],
   ['unitsRemoved', 'Unidades retiradas'],
 ];

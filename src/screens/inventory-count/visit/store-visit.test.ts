@@ -2,45 +2,51 @@ import { describe, expect, it } from 'vitest';
 import { StoreVisit } from './store-visit';
 
 describe('StoreVisit', () => {
-  it('keeps the marks of each scope apart, the last quantity of a product winning', () => {
+  it('keeps one set of marks for the visit, the last quantity of a product winning', () => {
     const visit = new StoreVisit();
-    visit.markCounted(7, [['p-1', 3]]);
-    visit.markCounted('free', [['p-1', 9]]);
-    const marks = visit.markCounted(7, [
+    visit.markCounted([['p-1', 3]]);
+    visit.markCounted([
       ['p-2', 0],
       ['p-1', 4.5],
     ]);
+    const marks = visit.getState();
     expect([...marks.countedProductIds]).toEqual(['p-1', 'p-2']);
     expect([...marks.countedQuantities]).toEqual([
       ['p-1', 4.5],
       ['p-2', 0],
     ]);
-    expect(visit.marksOf(7)).toBe(marks);
-    expect([...visit.marksOf('free').countedQuantities]).toEqual([['p-1', 9]]);
-    expect(visit.marksOf(8).countedProductIds.size).toBe(0);
+  });
+
+  it('forgets one product, its quantity with it, and keeps the others', () => {
+    const visit = new StoreVisit();
+    visit.markCounted([
+      ['p-1', 3],
+      ['p-2', 7],
+    ]);
+    visit.forget('p-1');
+    expect([...visit.getState().countedQuantities]).toEqual([['p-2', 7]]);
+    expect(visit.getState().countedProductIds.has('p-1')).toBe(false);
   });
 
   it('never changes marks it handed out', () => {
     const visit = new StoreVisit();
-    const first = visit.markCounted(7, [['p-1', 3]]);
-    visit.markCounted(7, [['p-2', 1]]);
+    visit.markCounted([['p-1', 3]]);
+    const first = visit.getState();
+    visit.markCounted([['p-2', 1]]);
+    visit.forget('p-1');
     expect([...first.countedProductIds]).toEqual(['p-1']);
+    expect([...first.countedQuantities]).toEqual([['p-1', 3]]);
   });
 
-  it('forgets a product in every scope, leaving the other products and the old marks alone', () => {
+  it('tells its listeners of each change until they unsubscribe, and of nothing else', () => {
     const visit = new StoreVisit();
-    const list = visit.markCounted(7, [
-      ['p-1', 3],
-      ['p-2', 1],
-    ]);
-    visit.markCounted('free', [['p-1', 9]]);
+    const seen: number[] = [];
+    const unsubscribe = visit.subscribe(() => seen.push(visit.getState().countedProductIds.size));
+    visit.markCounted([['p-1', 3]]);
+    visit.forget('p-9');
     visit.forget('p-1');
-    expect([...visit.marksOf(7).countedQuantities]).toEqual([['p-2', 1]]);
-    expect([...visit.marksOf(7).countedProductIds]).toEqual(['p-2']);
-    expect(visit.marksOf('free').countedProductIds.size).toBe(0);
-    expect(visit.marksOf('free').countedQuantities.size).toBe(0);
-    expect([...list.countedProductIds]).toEqual(['p-1', 'p-2']);
-    // Counted again, it is marked as any product is.
-    expect([...visit.markCounted('free', [['p-1', 4]]).countedQuantities]).toEqual([['p-1', 4]]);
+    unsubscribe();
+    visit.markCounted([['p-2', 1]]);
+    expect(seen).toEqual([1, 0]);
   });
 });

@@ -1,57 +1,60 @@
-/** Where a count is made: the free count, or a count list by its id. */
-export type CountScope = 'free' | number;
+import type { StateSource } from '../../common/state-container';
 
-/** The products counted in one scope, with the last quantity counted for each. */
+/** The products counted in a visit, with the last quantity counted for each. */
 export interface CountedMarks {
   readonly countedProductIds: ReadonlySet<string>;
   readonly countedQuantities: ReadonlyMap<string, number>;
 }
 
-export const noMarks: CountedMarks = { countedProductIds: new Set(), countedQuantities: new Map() };
+const noMarks: CountedMarks = { countedProductIds: new Set(), countedQuantities: new Map() };
 
 /**
  * One visit of a store: from choosing it until another choice of a store (the same one included)
- * or signing out. It keeps what was counted in the free count and in each count list across
- * "Trocar", the choice of modes and new openings of the count screen, so that a product counted
- * minutes ago is never shown pending again, nor zeroed. Memory only: nothing reaches the device's
- * storage or a server.
+ * or signing out. A product counted anywhere in it, in the free count or in any count list, is
+ * counted for the whole visit: every list shows it counted with its last quantity and no zeroing
+ * sends it, across "Trocar", the choice of modes and new openings of the count screen. Memory
+ * only: nothing reaches the device's storage or a server.
  */
-export class StoreVisit {
-  private readonly marksByScope = new Map<CountScope, CountedMarks>();
+export class StoreVisit implements StateSource<CountedMarks> {
+  private marks: CountedMarks = noMarks;
+  private readonly listeners = new Set<() => void>();
 
-  marksOf(scope: CountScope): CountedMarks {
-    return this.marksByScope.get(scope) ?? noMarks;
-  }
+  readonly getState = (): CountedMarks => this.marks;
+
+  /** Word of every change of the marks, wherever it was made. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   /**
-   * Records products counted in a scope (product id and quantity; a later count of a product
-   * replaces its quantity) and answers the scope's marks as they now stand.
+   * Records products counted (product id and quantity; a later count of a product replaces its
+   * quantity). Marks handed out before are never changed.
    */
-  markCounted(scope: CountScope, counts: Iterable<readonly [string, number]>): CountedMarks {
-    const before = this.marksOf(scope);
-    const countedProductIds = new Set(before.countedProductIds);
-    const countedQuantities = new Map(before.countedQuantities);
+  markCounted(counts: Iterable<readonly [string, number]>): void {
+    const countedProductIds = new Set(this.marks.countedProductIds);
+    const countedQuantities = new Map(this.marks.countedQuantities);
+    let changed = false;
     for (const [productId, quantity] of counts) {
       countedProductIds.add(productId);
       countedQuantities.set(productId, quantity);
+      changed = true;
     }
-    const marks = { countedProductIds, countedQuantities };
-    this.marksByScope.set(scope, marks);
-    return marks;
+    if (changed) this.changed({ countedProductIds, countedQuantities });
   }
 
-  /**
-   * Drops a product's count from every scope, as when that count was undone: the product is to be
-   * counted again, with no quantity to start from.
-   */
+  /** The product is no longer counted in this visit: it is pending again wherever it is listed. */
   forget(productId: string): void {
-    for (const [scope, marks] of this.marksByScope) {
-      if (!marks.countedProductIds.has(productId)) continue;
-      const countedProductIds = new Set(marks.countedProductIds);
-      const countedQuantities = new Map(marks.countedQuantities);
-      countedProductIds.delete(productId);
-      countedQuantities.delete(productId);
-      this.marksByScope.set(scope, { countedProductIds, countedQuantities });
-    }
+    if (!this.marks.countedProductIds.has(productId)) return;
+    const countedProductIds = new Set(this.marks.countedProductIds);
+    const countedQuantities = new Map(this.marks.countedQuantities);
+    countedProductIds.delete(productId);
+    countedQuantities.delete(productId);
+    this.changed({ countedProductIds, countedQuantities });
+  }
+
+  private changed(marks: CountedMarks): void {
+    this.marks = marks;
+    for (const listener of this.listeners) listener();
   }
 }

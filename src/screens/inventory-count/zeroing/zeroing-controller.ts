@@ -1,4 +1,9 @@
-import type { InventoryCountList, InventoryProduct, InventoryService } from '../../../inventory';
+import {
+  adjustmentFailureKind,
+  type InventoryCountList,
+  type InventoryProduct,
+  type InventoryService,
+} from '../../../inventory';
 import { failureMessage } from '../../common/failure-message';
 import type { StateStore } from '../../common/state-container';
 import { readListPages } from '../shared/list-pages';
@@ -6,6 +11,7 @@ import type { ScreenCore } from '../shared/screen-core';
 import type { StoreVisit } from '../visit/store-visit';
 import type { CountEvents } from '../visit-log/count-events';
 import { batchToSend, type ZeroingAction, type ZeroingSlice } from './zeroing-flow';
+import { unansweredZeroingMessage } from './zeroing-plan';
 
 export type ZeroingService = Pick<InventoryService, 'zeroUncounted'>;
 
@@ -55,20 +61,25 @@ export class ZeroingController {
       store.dispatch({ type: 'zeroingReread', products: reread.products });
       const batch = batchToSend(store.getState().zeroing);
       if (batch === null) return;
-      this.events.zeroingStarted(list, batch.products);
-      try {
-        await this.service.zeroUncounted(batch.products, batch.largeBatch);
-      } catch (error) {
-        this.events.zeroingFailed(list, batch.products, error);
-        throw error;
-      }
-      this.events.zeroingSent(list, batch.products);
       // The visit learns of the zeroing even when the screen was closed meanwhile.
-      const marks = this.visit.markCounted(
-        list.id,
-        batch.products.map((product) => [product.productId, 0] as const),
-      );
-      store.dispatch({ type: 'zeroingSent', scope: list.id, marks });
+      this.visit.markCounted(zeroed(batch.alreadyZero));
+      if (batch.products.length > 0) {
+        this.events.zeroingStarted(list, batch.products);
+        try {
+          await this.service.zeroUncounted(batch.products, batch.largeBatch);
+        } catch (error) {
+          this.events.zeroingFailed(list, batch.products, error);
+          const message =
+            adjustmentFailureKind(error) === 'unknown'
+              ? unansweredZeroingMessage(batch.products.length)
+              : failureMessage(error);
+          store.dispatch({ type: 'zeroingFailed', message });
+          return;
+        }
+        this.events.zeroingSent(list, batch.products);
+        this.visit.markCounted(zeroed(batch.products));
+      }
+      store.dispatch({ type: 'zeroingSent' });
     } catch (error) {
       store.dispatch({ type: 'zeroingFailed', message: failureMessage(error) });
     }
@@ -97,4 +108,8 @@ export class ZeroingController {
   screenClosed(): void {
     this.store.dispatch({ type: 'screenClosed' });
   }
+}
+
+function zeroed(products: readonly InventoryProduct[]): (readonly [string, number])[] {
+  return products.map((product) => [product.productId, 0]);
 }

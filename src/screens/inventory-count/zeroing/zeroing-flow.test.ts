@@ -49,11 +49,9 @@ describe('the zeroing flow', () => {
     expect(batchToSend(sending.zeroing)?.products).toHaveLength(3);
     expect(isBusy(sending.requests)).toBe(true);
 
-    const marks = { countedProductIds: new Set(['p-1']), countedQuantities: new Map([['p-1', 0]]) };
-    const done = run(sending, { type: 'zeroingSent', scope: list.id, marks });
+    const done = run(sending, { type: 'zeroingSent' });
     expect(done).toMatchObject({
       zeroing: idleZeroing,
-      countedProductIds: marks.countedProductIds,
       successMessage: 'Ajustes de zeragem enviados para os nao contados.',
     });
     expect(isBusy(done.requests)).toBe(false);
@@ -145,5 +143,52 @@ describe('the zeroing flow', () => {
         '1 produto(s) mudaram de saldo desde o carregamento e nao foram zerados: Arroz 5kg.',
     });
     expect(isBusy(after.requests)).toBe(false);
+  });
+
+  describe('products at 0 when the pages are read again', () => {
+    const ALREADY =
+      '2 produto(s) ja estavam com saldo 0 e foram marcados como zerados, sem novo ajuste.';
+    /** p-1 and p-3 at 0 now, p-2 as loaded. */
+    const atZero: ZeroingAction = {
+      type: 'zeroingReread',
+      products: products(3, (index) => (index === 1 ? {} : { currentStock: 0 })),
+    };
+
+    it.each<[string, ZeroingAction, Partial<Host>]>([
+      [
+        'sent',
+        { type: 'zeroingSent' },
+        {
+          successMessage: `Ajustes de zeragem enviados para os nao contados. ${ALREADY}`,
+          errorMessage: null,
+        },
+      ],
+      [
+        'unanswered',
+        { type: 'zeroingFailed', message: 'Sem resposta.' },
+        { successMessage: ALREADY, errorMessage: 'Sem resposta.' },
+      ],
+    ])('are told beside a batch %s, which holds only the others', (_case, end, told) => {
+      const sending = run(openList(), requested, yes, atZero);
+      const batch = batchToSend(sending.zeroing);
+      expect(batch?.products.map((p) => p.productId)).toEqual(['p-2']);
+      expect(batch?.alreadyZero.map((p) => p.productId)).toEqual(['p-1', 'p-3']);
+      expect(sending.listProducts.map((p) => p.currentStock)).toEqual([0, 10, 0]);
+      expect(run(sending, end)).toMatchObject({ zeroing: idleZeroing, ...told });
+    });
+
+    it('with nothing else pending, go to be marked with nothing to send, then are told alone', () => {
+      const zeros: ZeroingAction = {
+        type: 'zeroingReread',
+        products: products(2, () => ({ currentStock: 0 })),
+      };
+      const marking = run(openList(2), requested, yes, zeros);
+      expect(batchToSend(marking.zeroing)).toMatchObject({ products: [], largeBatch: false });
+      const done = run(marking, { type: 'zeroingSent' });
+      expect(done.successMessage).toBe(
+        '2 produto(s) ja estavam com saldo 0 e foram marcados como zerados, sem novo ajuste.',
+      );
+      expect(isBusy(done.requests)).toBe(false);
+    });
   });
 });

@@ -6,9 +6,9 @@ import {
   withoutRequest,
   withRequest,
 } from '../shared/running-requests';
-import { unreachable, withVisitMarks, type ScreenCore } from '../shared/screen-core';
-import type { CountedMarks, CountScope } from '../visit/store-visit';
+import { unreachable, type ScreenCore } from '../shared/screen-core';
 import {
+  alreadyZeroMessage,
   leftOutMessage,
   planFreshZeroing,
   planZeroing,
@@ -60,8 +60,8 @@ export type ZeroingAction =
   | { readonly type: 'zeroingReread'; readonly products: readonly InventoryProduct[] }
   /** The list was left while its pages were read again: nothing is sent for it. */
   | { readonly type: 'zeroingListLeft' }
-  /** The batch was accepted; the visit's marks of the list now hold it. */
-  | { readonly type: 'zeroingSent'; readonly scope: CountScope; readonly marks: CountedMarks }
+  /** The batch was accepted, or nothing was left to send: the visit's marks now hold it. */
+  | { readonly type: 'zeroingSent' }
   | { readonly type: 'zeroingFailed'; readonly message: string }
   /** The screen closed: a zeroing not yet sent never will be. */
   | { readonly type: 'screenClosed' };
@@ -108,18 +108,29 @@ function transition<S extends ZeroingHost>(state: S, action: ZeroingAction): S {
       return { ...state, zeroing: idleZeroing };
     case 'zeroingSent': {
       if (zeroing.phase !== 'sending') return state;
-      const { leftOut } = zeroing.batch;
-      const sent = 'Ajustes de zeragem enviados para os nao contados.';
-      // Marked in the visit either way; shown when the list is the one on screen, even reopened.
+      const { products, alreadyZero, leftOut } = zeroing.batch;
+      const told = [
+        products.length > 0 ? 'Ajustes de zeragem enviados para os nao contados.' : null,
+        alreadyZero.length > 0 ? alreadyZeroMessage(alreadyZero) : null,
+        leftOut.length > 0 ? leftOutMessage(leftOut) : null,
+      ];
       return {
-        ...withVisitMarks(state, action.scope, action.marks),
+        ...state,
         zeroing: idleZeroing,
-        successMessage: leftOut.length > 0 ? `${sent} ${leftOutMessage(leftOut)}` : sent,
+        successMessage: told.filter((text) => text !== null).join(' '),
       };
     }
-    case 'zeroingFailed':
+    case 'zeroingFailed': {
       if (zeroing.phase === 'idle') return state;
-      return { ...state, zeroing: idleZeroing, errorMessage: action.message };
+      // Those found at 0 were marked before the batch went out, whatever became of it.
+      const alreadyZero = zeroing.phase === 'sending' ? zeroing.batch.alreadyZero : [];
+      return {
+        ...state,
+        zeroing: idleZeroing,
+        errorMessage: action.message,
+        successMessage: alreadyZero.length > 0 ? alreadyZeroMessage(alreadyZero) : null,
+      };
+    }
     case 'screenClosed':
       // A batch already on its way cannot be called back; its answer still reaches the visit.
       return zeroing.phase === 'idle' || zeroing.phase === 'sending'
@@ -157,7 +168,8 @@ function zeroingRequested<S extends ZeroingHost>(state: S): S {
 
 /**
  * The pages read again decide what is sent: only products whose stock is still the one loaded.
- * Those whose stock moved show it and stay pending; when none is left nothing is sent.
+ * Those whose stock moved show it and stay pending; those at 0 already show it and are marked
+ * zeroed without being sent. When neither is left nothing happens.
  */
 function zeroingReread<S extends ZeroingHost>(state: S, products: readonly InventoryProduct[]): S {
   const { zeroing } = state;
@@ -165,12 +177,14 @@ function zeroingReread<S extends ZeroingHost>(state: S, products: readonly Inven
   // The list was closed while its pages were read: nothing is sent for it.
   if (zeroing.generation !== state.listGeneration) return { ...state, zeroing: idleZeroing };
   const batch = planFreshZeroing(zeroing.plan.snapshot, products, state.countedProductIds);
-  const moved = new Map(batch.moved.map((product) => [product.productId, product]));
+  const reread = new Map(
+    [...batch.moved, ...batch.alreadyZero].map((product) => [product.productId, product]),
+  );
   const listProducts =
-    moved.size === 0
+    reread.size === 0
       ? state.listProducts
-      : state.listProducts.map((product) => moved.get(product.productId) ?? product);
-  if (batch.products.length === 0) {
+      : state.listProducts.map((product) => reread.get(product.productId) ?? product);
+  if (batch.products.length === 0 && batch.alreadyZero.length === 0) {
     return {
       ...state,
       listProducts,
@@ -181,7 +195,10 @@ function zeroingReread<S extends ZeroingHost>(state: S, products: readonly Inven
   return { ...state, listProducts, zeroing: { ...zeroing, phase: 'sending', batch } };
 }
 
-/** The batch to send once the pages were read again, if the flow got that far. */
+/**
+ * The batch to send (and the products to mark without sending) once the pages were read again,
+ * if the flow got that far.
+ */
 export function batchToSend(zeroing: ZeroingPhase): FreshZeroing | null {
   return zeroing.phase === 'sending' ? zeroing.batch : null;
 }

@@ -90,7 +90,7 @@ describe('planFreshZeroing', () => {
   it('zeroes only what still has the stock loaded, from the records read again', () => {
     const fresh = [
       product({ productId: 'p-4', currentStock: 5, description: 'Lido de novo' }),
-      product({ productId: 'p-2', currentStock: 0 }),
+      product({ productId: 'p-2', currentStock: 2 }),
       product({ productId: 'p-4', currentStock: 1 }),
       product({ productId: 'p-1', currentStock: 5 }),
       product({ productId: 'p-9', currentStock: 5 }),
@@ -102,6 +102,22 @@ describe('planFreshZeroing', () => {
     // The moved one as read again, the one gone from the list as loaded.
     expect(plan.leftOut).toEqual([fresh[1], loaded[2]]);
     expect(plan.largeBatch).toBe(false);
+  });
+
+  it.each<[string, number, number, 'sent' | 'alreadyZero' | 'moved']>([
+    ['at 0 now, as a zeroing without an answer leaves it', 5, 0, 'alreadyZero'],
+    ['at 0 as loaded and now', 0, 0, 'alreadyZero'],
+    ['at 0 as loaded, moved since', 0, 2, 'moved'],
+    ['below 0, unchanged', -3, -3, 'sent'],
+    ['moved to below 0', 5, -1, 'moved'],
+  ])('a product %s is %s', (_case, loadedStock, freshStock, outcome) => {
+    const snapshot = [product({ productId: 'p-1', currentStock: loadedStock })];
+    const now = product({ productId: 'p-1', currentStock: freshStock });
+    const plan = planFreshZeroing(snapshot, [now], new Set());
+    const where = { sent: plan.products, alreadyZero: plan.alreadyZero, moved: plan.moved };
+    expect(where).toEqual({ sent: [], alreadyZero: [], moved: [], [outcome]: [now] });
+    // Only a moved product is told as left out; one at 0 already is not "moved".
+    expect(plan.leftOut).toEqual(outcome === 'moved' ? [now] : []);
   });
 
   it('zeroes nothing counted since the snapshot, without calling it left out', () => {

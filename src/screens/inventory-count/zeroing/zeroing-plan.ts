@@ -85,6 +85,11 @@ export function planZeroing(
 export interface FreshZeroing {
   /** The pending products whose stock is as loaded, with the stock just read, in list order. */
   readonly products: readonly InventoryProduct[];
+  /**
+   * Pending products whose stock is 0 as just read (a zeroing whose answer was lost may have
+   * applied, or the stock was 0 all along): zeroed already, so they are marked, never sent.
+   */
+  readonly alreadyZero: readonly InventoryProduct[];
   /** Set from the batch actually sent. */
   readonly largeBatch: boolean;
   /** Pending products whose stock moved since they were loaded, as just read. */
@@ -98,7 +103,8 @@ export interface FreshZeroing {
 
 /**
  * Checks the snapshot against the list's pages just read again: a product is zeroed only when
- * its stock is still the one the user saw. One counted in the meantime is not zeroed either.
+ * its stock is still the one the user saw, and is not 0 already. One counted in the meantime is
+ * not zeroed either.
  */
 export function planFreshZeroing(
   snapshot: readonly InventoryProduct[],
@@ -110,6 +116,7 @@ export function planFreshZeroing(
     if (!fresh.has(product.productId)) fresh.set(product.productId, product);
   }
   const products: InventoryProduct[] = [];
+  const alreadyZero: InventoryProduct[] = [];
   const moved: InventoryProduct[] = [];
   const leftOut: InventoryProduct[] = [];
   for (const loaded of snapshot) {
@@ -117,6 +124,8 @@ export function planFreshZeroing(
     const now = fresh.get(loaded.productId);
     if (now === undefined) {
       leftOut.push(loaded);
+    } else if (now.currentStock === 0) {
+      alreadyZero.push(now);
     } else if (now.currentStock !== loaded.currentStock) {
       leftOut.push(now);
       moved.push(now);
@@ -124,7 +133,8 @@ export function planFreshZeroing(
       products.push(now);
     }
   }
-  return { products, largeBatch: products.length > LARGE_ZEROING_BATCH, moved, leftOut };
+  const largeBatch = products.length > LARGE_ZEROING_BATCH;
+  return { products, alreadyZero, largeBatch, moved, leftOut };
 }
 
 /** How many of the products a zeroing left out its message names; the rest are only counted. */
@@ -138,6 +148,16 @@ export function leftOutMessage(leftOut: readonly InventoryProduct[]): string {
   const rest = leftOut.length - names.length;
   const named = rest > 0 ? `${names.join(', ')} e mais ${rest}` : listed(names);
   return `${leftOut.length} produto(s) mudaram de saldo desde o carregamento e nao foram zerados: ${named}.`;
+}
+
+/** Told when a zeroing found products at 0 already and marked them without sending them. */
+export function alreadyZeroMessage(alreadyZero: readonly InventoryProduct[]): string {
+  return `${alreadyZero.length} produto(s) ja estavam com saldo 0 e foram marcados como zerados, sem novo ajuste.`;
+}
+
+/** A zeroing whose request got no answer: the server may have applied it. */
+export function unansweredZeroingMessage(count: number): string {
+  return `Sem resposta do VeradisEngine: a zeragem de ${count} produto(s) pode ter sido aplicada. Confira os saldos antes de zerar de novo.`;
 }
 
 /** "A", "A e B", "A, B e C". */
