@@ -1,13 +1,5 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useId } from 'react';
 import { formatNumber } from '../../../core';
-import { useBackHandler } from '../../common/back-handler';
-
+import { QuestionDialog } from '../../common/question-dialog';
 /** The count "Desfazer" was tapped on: its product and the change it made. */
 export interface UndoQuestion {
   readonly entryId: number;
@@ -28,37 +20,18 @@ export function UndoConfirmDialog({
   question: UndoQuestion;
   onAnswer: (confirmed: boolean) => void;
 }) {
-  const titleId = useId();
-  const messageId = useId();
-  useBackHandler(true, () => {
-    onAnswer(false);
-    return true;
-  });
   return (
-    <Dialog
-      open
-      onClose={() => onAnswer(false)}
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      maxWidth="xs"
-      fullWidth
-    >
-      <DialogTitle id={titleId}>Desfazer contagem?</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={messageId}>
-          {`${question.title}: o saldo volta de ${formatNumber(question.newQuantity)} para ` +
-            `${formatNumber(question.previousQuantity)}. O saldo atual e lido antes: se mudou, ` +
-            'nada e enviado.'}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button autoFocus onClick={() => onAnswer(false)}>
-          Manter contagem
-        </Button>
-        <Button variant="contained" onClick={() => onAnswer(true)}>
-          Desfazer contagem
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <QuestionDialog
+      title="Desfazer contagem?"
+      message={
+        `${question.title}: o saldo volta de ${formatNumber(question.newQuantity)} para ` +
+        `${formatNumber(question.previousQuantity)}. O saldo atual e lido antes: se mudou, ` +
+        'nada e enviado.'
+      }
+      yes="Desfazer contagem"
+      no="Manter contagem"
+      safeNo
+      onAnswer={(answer) => onAnswer(answer === true)}
+    />
   );
 }

@@ -1,11 +1,4 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useId } from 'react';
-import { useBackHandler } from '../../common/back-handler';
+import { QuestionDialog } from '../../common/question-dialog';
 import type { ZeroingConfirmation } from './zeroing-plan';
 
 /**
@@ -19,31 +12,13 @@ export function ZeroingConfirmDialog({
   confirmation: ZeroingConfirmation;
   onAnswer: (answer: boolean | null) => void;
 }) {
-  const titleId = useId();
-  const messageId = useId();
-  useBackHandler(true, () => {
-    onAnswer(null);
-    return true;
-  });
   return (
-    <Dialog
-      open
-      onClose={() => onAnswer(null)}
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      maxWidth="xs"
-      fullWidth
-    >
-      <DialogTitle id={titleId}>{confirmation.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={messageId}>{confirmation.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Cancelar</Button>
-        <Button variant="contained" onClick={() => onAnswer(true)}>
-          {confirmation.confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <QuestionDialog
+      title={confirmation.title}
+      message={confirmation.message}
+      yes={confirmation.confirmLabel}
+      no="Cancelar"
+      onAnswer={onAnswer}
+    />
   );
 }
