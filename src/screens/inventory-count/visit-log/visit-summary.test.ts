@@ -166,7 +166,7 @@ describe('summaryText', () => {
         'Produtos em zeragem sem resposta: 2',
         'Unidades somadas: 8',
         'Unidades retiradas: 5,800',
-        'Unidades das contagens confirmadas, dos desfazer confirmados e das zeragens enviadas.',
+        'Unidades das contagens confirmadas, dos ajustes que as desfizeram e das zeragens enviadas.',
         '',
         'Contagem livre',
         '  Contagens confirmadas: 1',

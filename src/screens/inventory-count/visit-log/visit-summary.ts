@@ -145,7 +145,7 @@ export function listFigures(tally: VisitTally): Figure[] {
 }
 
 export const UNITS_NOTE =
-  'Unidades das contagens confirmadas, dos desfazer confirmados e das zeragens enviadas.';
+  'Unidades das contagens confirmadas, dos ajustes que as desfizeram e das zeragens enviadas.';
 
 /** The visit's summary as plain text, to share beside the file of its entries. */
 export function summaryText(
