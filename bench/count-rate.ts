@@ -132,19 +132,31 @@ async function countInARow(
   return { cycles, lost: reads.filter((read) => read.shown === null).length };
 }
 
-/** How many of the counts the engine holds exactly once, with the stock now their quantity. */
+/** The adjustments the engine holds, oldest first: of this item and of any item before it. */
+async function engineAdjustments(
+  engineUrl: string,
+): Promise<{ productId: string; countedQuantity: number }[]> {
+  const answer = (await (await fetch(`${engineUrl}/__test/adjustments`)).json()) as {
+    data: { productId: string; countedQuantity: number }[];
+  };
+  return answer.data;
+}
+
+/**
+ * How many of the counts the engine holds exactly once among the adjustments made since `since`
+ * (other items count some of the same products), with the stock now their quantity.
+ */
 async function bookedOnce(
   engineUrl: string,
   lookup: Request,
   counted: readonly Counted[],
+  since: number,
 ): Promise<number> {
-  const answer = (await (await fetch(`${engineUrl}/__test/adjustments`)).json()) as {
-    data: { productId: string; countedQuantity: number }[];
-  };
+  const made = (await engineAdjustments(engineUrl)).slice(since);
   const headers = lookup.headers();
   let booked = 0;
   for (const { product, quantity } of counted) {
-    const adjustments = answer.data.filter((each) => each.productId === product.productId);
+    const adjustments = made.filter((each) => each.productId === product.productId);
     const url = new URL(lookup.url());
     url.searchParams.set('q', product.barcode);
     url.searchParams.set('barcode', product.barcode);
@@ -210,12 +222,13 @@ export async function measureCountRate(
       for (const delay of [0, slowConfirmationMs]) {
         await setConfirmationDelay(engineUrl, delay);
         const counted = productsOfRound();
+        const since = (await engineAdjustments(engineUrl)).length;
         const { cycles, lost } = await countInARow(page, cdp, counted);
         figures.cycles.set(delay, [...(figures.cycles.get(delay) ?? []), ...cycles]);
         add(figures.lost, delay, lost);
         await confirmationsEnded(page);
         if (lookup === undefined) throw new Error('the app sent no lookup');
-        add(figures.booked, delay, await bookedOnce(engineUrl, lookup, counted));
+        add(figures.booked, delay, await bookedOnce(engineUrl, lookup, counted, since));
         add(figures.intended, delay, counted.length);
       }
     }
