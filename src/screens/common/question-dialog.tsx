@@ -6,9 +6,6 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
 import { useBackHandler } from './back-handler';
-import { touchSize } from './touch-size';
-
-const buttonLook = { minHeight: touchSize, px: 2 } as const;
 
 /**
  * A question with two answers: true on `yes`, false on `no`, null when it is closed any other way
@@ -37,7 +34,7 @@ export function QuestionDialog({
     return true;
   });
   const yesButton = (
-    <Button variant={safeNo ? 'text' : 'contained'} onClick={() => onAnswer(true)} sx={buttonLook}>
+    <Button variant={safeNo ? 'text' : 'contained'} onClick={() => onAnswer(true)}>
       {yes}
     </Button>
   );
@@ -46,7 +43,6 @@ export function QuestionDialog({
       variant={safeNo ? 'contained' : 'text'}
       autoFocus={safeNo}
       onClick={() => onAnswer(false)}
-      sx={buttonLook}
     >
       {no}
     </Button>
