@@ -17,4 +17,4 @@ export {
   type NewCountList,
   type ProductSearch,
 } from './inventory-service';
-export { stockIsCounted } from './stock-check';
+export { sameStock } from './stock-check';

@@ -179,8 +179,11 @@ export class InventoryService {
       try {
         latest = await this.checkAdjustment(adjustmentId, countedQuantity, previousQuantity);
       } catch (error) {
-        if (pollGotNoAnswer(error)) return latest;
-        throw error;
+        // Only the engine's own failure status refuses it: a refusal of the poll itself (404 while
+        // the gateway catches up, 401 on an expired session, 429), a server error, a dropped
+        // connection or an unreadable answer says nothing of the adjustment.
+        if (error instanceof AdjustmentRejectedError) throw error;
+        return latest;
       }
       if (latest.confirmed) return latest;
     }
@@ -341,16 +344,6 @@ function findList(
     if (Array.isArray(value)) return list(value);
   }
   return [];
-}
-
-/**
- * Whether a failed poll leaves the adjustment waiting. Once the engine has given it an id it
- * exists there, so only the engine's own failure status refuses it: a refusal of the poll itself
- * (404 while the gateway catches up, 401 on an expired session, 429), a server error, a dropped
- * connection or an unreadable answer says nothing of the adjustment.
- */
-function pollGotNoAnswer(error: unknown): boolean {
-  return !(error instanceof AdjustmentRejectedError);
 }
 
 function rejectIfFailed(adjustment: InventoryAdjustment): void {

@@ -1,5 +1,5 @@
 import {
-  stockIsCounted,
+  sameStock,
   type InventoryCountMode,
   type InventoryProduct,
   type InventoryService,
@@ -326,7 +326,7 @@ export class InventoryCountController implements ScreenController {
     await this.requests.run(
       async (): Promise<InventoryCountAction> => {
         const fresh = await this.service.lookupProduct(product.barcode || product.productId);
-        const booked = stockIsCounted(fresh.currentStock, quantity);
+        const booked = sameStock(fresh.currentStock, quantity);
         // The visit and the log learn of it even when the screen was closed meanwhile.
         if (booked) this.visit.markCounted([[product.productId, quantity]]);
         this.events.countChecked(product, quantity, list, fresh, booked);

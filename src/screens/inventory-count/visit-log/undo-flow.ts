@@ -1,4 +1,5 @@
 import { formatNumber } from '../../../core';
+import { sameStock } from '../../../inventory';
 import { visitLogReducer, type VisitEvent, type VisitLogState } from './visit-log-state';
 
 /**
@@ -88,9 +89,6 @@ function withPhase<S extends UndoSlice>(state: S, entryId: number, phase: UndoPh
   const byCount = new Map(state.undo.byCount).set(entryId, phase);
   return { ...state, undo: { ...state.undo, byCount } };
 }
-
-// Stocks come with a few decimals at most; rounding keeps 2.5 read back as 2.4999999 the same.
-const sameStock = (a: number, b: number) => Math.round(a * 1e6) === Math.round(b * 1e6);
 
 /** The stock before and after a confirmed count that is not itself an undo; null otherwise. */
 export function confirmedChange(

@@ -2,7 +2,7 @@ import { ApiException } from '../../../core';
 import {
   AdjustmentRejectedError,
   adjustmentFailureKind,
-  stockIsCounted,
+  sameStock,
   type InventoryAdjustment,
   type InventoryProduct,
 } from '../../../inventory';
@@ -163,7 +163,7 @@ export class VisitLog implements CountEvents {
       this.container.dispatch({ type: 'unansweredCheckFailed', entryId });
       return;
     }
-    const booked = stockIsCounted(stock, quantity);
+    const booked = sameStock(stock, quantity);
     this.container.dispatch({ type: 'unansweredChecked', entryId, booked, stock });
     if (booked) this.onCountFound(product.productId, quantity);
   }
