@@ -152,6 +152,25 @@ describe('a product counted again in the same visit', () => {
   });
 });
 
+describe('a read made with the focus on a recount action', () => {
+  it.each(['Registrar ajuste', 'Somar a contagem anterior'])(
+    'shows the product read and books nothing: the focus on "%s"',
+    async (name) => {
+      const page = await countedOnce();
+      await findProduct(page);
+      await page.getByText('Ja contado nesta visita: 10 UN').waitFor();
+      const posts = recordAdjustmentPosts(page);
+
+      await button(page, name).focus();
+      await scannerReads(page, demoProducts.kg.barcode);
+      await productCard(page, demoProducts.kg).waitFor();
+      expect(await searchField(page).inputValue()).toBe(demoProducts.kg.barcode);
+      expect(posts).toEqual([]);
+      expect(await submittedAdjustments()).toHaveLength(1);
+    },
+  );
+});
+
 describe('a quantity that cannot be right', () => {
   it.each([
     [

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoAccounts, demoProducts, demoStores } from '../simulator/demo';
 import { expectAccessible } from './harness/axe';
 import { browserForFile, phone } from './harness/browser';
+import { scannerReads } from './harness/scanner';
 import {
   armFault,
   setConfirmationDelay,
@@ -88,6 +89,34 @@ describe('a count whose outcome is unknown', () => {
         countedQuantity,
       ]),
     ).toEqual([[arroz.productId, 30]]);
+  });
+
+  it('takes a read made with the focus on "Conferir saldo" as a read: its keys press nothing', async () => {
+    await setConfirmationDelay(0);
+    const { page } = await browser.openApp(phone);
+    await freeCount(page);
+    await countArrozUnder(page, { kind: 'dropAnswer' });
+    await expectUnknownCard(page);
+    const lookups: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/products/lookup')) {
+        lookups.push(new URL(request.url()).searchParams.get('q') ?? '');
+      }
+    });
+
+    await card(page).getByRole('button', { name: 'Conferir saldo' }).focus();
+    await scannerReads(page, demoProducts.kg.barcode);
+    await page.getByRole('region', { name: demoProducts.kg.description }).waitFor();
+    // Only the code read was looked up: the Enter of the read did not check arroz's stock.
+    expect(lookups).toEqual([demoProducts.kg.barcode]);
+    expect((await submittedAdjustments()).map(({ productId }) => productId)).toEqual([
+      arroz.productId,
+    ]);
+    // The unknown count stays in the log, to be checked from there.
+    await logButton(page).click();
+    await logPage(page)
+      .getByText('Sem resposta: confira o saldo antes de contar de novo.')
+      .waitFor();
   });
 
   it('after its answer was held past the time-out, keeps the visit until it is checked', async () => {
